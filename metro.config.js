@@ -1,0 +1,26 @@
+// Metro for the phone and the web export.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+
+const config = getDefaultConfig(__dirname);
+
+// Development-only pages (the UI gallery and the like) live in routes/dev/.
+// The production export leaves them out so it holds exactly the app's routes;
+// EXPO_PUBLIC_DEV_PAGES=1 builds the test variant that includes them.
+if (process.env.EXPO_PUBLIC_DEV_PAGES !== '1') {
+  const devRoutes = path.join(__dirname, 'routes', 'dev').replace(/[/\\]/g, '[/\\\\]');
+  const blocked = new RegExp(`^${devRoutes}[/\\\\].*`);
+  const existing = config.resolver.blockList;
+  config.resolver.blockList = existing
+    ? [...(Array.isArray(existing) ? existing : [existing]), blocked]
+    : [blocked];
+}
+
+// The backend and its tests never belong in an app bundle.
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList || []),
+  new RegExp(`^${path.join(__dirname, 'server').replace(/[/\\]/g, '[/\\\\]')}[/\\\\].*`),
+  new RegExp(`^${path.join(__dirname, 'supabase').replace(/[/\\]/g, '[/\\\\]')}[/\\\\].*`),
+];
+
+module.exports = config;
