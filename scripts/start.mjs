@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// The one command a newcomer runs: installs what is missing, starts the local
+// backend (embedded database with the demo clinic) and serves the web app on
+// 127.0.0.1. `--dev` runs Expo's dev server instead of a fresh web export
+// (hot reload, and the QR code for a phone); `--fresh` resets the demo data.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(ROOT);
+const args = process.argv.slice(2);
+const dev = args.includes('--dev');
+const fresh = args.includes('--fresh');
+const apiPort = process.env.TAMSORA_API_PORT ?? '54321';
+const webPort = process.env.TAMSORA_WEB_PORT ?? '8081';
+const apiHost = process.env.TAMSORA_API_HOST ?? '127.0.0.1';
+const apiUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? `http://${apiHost}:${apiPort}`;
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SUPABASE_URL: apiUrl };
+
+if (!existsSync('node_modules')) {
+  console.log('Installing packages (npm ci)…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const children = [];
+function stopAll() {
+  for (const child of children) child.kill('SIGTERM');
+}
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(0);
+});
+
+const backend = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts', '--port', apiPort, '--host', apiHost, ...(fresh ? ['--fresh'] : [])],
+  { stdio: 'inherit', env },
+);
+children.push(backend);
+backend.on('exit', (code) => {
+  console.error(`The local backend stopped (${code}).`);
+  stopAll();
+  process.exit(code ?? 1);
+});
+
+if (dev) {
+  children.push(spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }));
+} else {
+  console.log('Exporting the web app…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (result.status !== 0) {
+    stopAll();
+    process.exit(result.status ?? 1);
+  }
+  const { serveStatic } = await import('./serve-static.mjs');
+  const { url } = await serveStatic('dist', { port: Number(webPort) });
+  console.log(`\nThe app: ${url}`);
+  console.log(`Sign in with a demo address (owner@example.test, doctor@example.test, nurse@example.test,`);
+  console.log(`frontdesk@example.test, patient@example.test) and the code shown in this console,`);
+  console.log(`or listed at ${apiUrl}/dev/outbox.`);
+}

@@ -1,0 +1,102 @@
+// Shared pieces of the browser tests: the exported web app served on loopback,
+// and Debian's Chromium driven by playwright-core (never a downloaded browser).
+import { existsSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error plain JavaScript module without typings
+import { serveStatic } from '../../scripts/serve-static.mjs';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screenshots');
+
+/** The web export the browser tests run: the test variant (dev pages included). */
+export const DIST = process.env.TAMSORA_E2E_DIST ?? path.join(ROOT, 'dist-test');
+
+/** The local backend the exported app was built against (set by the test runner). */
+export const API_URL = process.env.TAMSORA_TEST_API_URL ?? '';
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH to its full path.');
+  }
+}
+
+export interface App {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Opens a path of the app and waits until the first page is drawn. */
+  open(pathname: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<App> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error(`No web export at ${DIST}: run the test command, which exports it first.`);
+  }
+  const server = await serveStatic(DIST);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    browser,
+    context,
+    page,
+    baseUrl: server.url,
+    async open(pathname) {
+      await page.goto(server.url + pathname, { waitUntil: 'load' });
+      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    },
+    async screenshot(name) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      const file = path.join(SCREENSHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      if (errors.length) console.warn(`Page errors during the test:\n${errors.join('\n')}`);
+    },
+  };
+}
+
+/** Reads the newest sign-in code sent to `email` from the local backend's dev outbox. */
+export async function latestCode(email: string): Promise<string> {
+  if (!API_URL) throw new Error('TAMSORA_TEST_API_URL is not set: the test runner starts the local backend.');
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const response = await fetch(`${API_URL}/dev/outbox?to=${encodeURIComponent(email)}`);
+    const mails = (await response.json()) as { kind: string; code?: string }[];
+    const code = mails.find((mail) => mail.kind === 'otp' && mail.code)?.code;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No sign-in code reached the outbox for ${email}.`);
+}
