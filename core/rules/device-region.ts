@@ -1,0 +1,28 @@
+// A first guess at the clinic's region from the phone's own settings.
+import { COUNTRIES, countryByCode } from './countries';
+
+export type DeviceRegion = { country: string; currency: string; timeZone: string };
+
+export type DeviceSettings = { locale: string; timeZone: string };
+
+function regionCode(locale: string): string {
+  return locale.split('-').find((part) => /^[A-Z]{2}$/.test(part)) ?? '';
+}
+
+export function regionFromSettings({ locale, timeZone }: DeviceSettings): DeviceRegion {
+  const row = countryByCode(regionCode(locale)) ?? COUNTRIES.find((c) => c.timeZone === timeZone);
+  return { country: row?.code ?? '', currency: row?.currency ?? 'USD', timeZone };
+}
+
+export function readDeviceSettings(): DeviceSettings {
+  try {
+    const options = Intl.DateTimeFormat().resolvedOptions();
+    return { locale: options.locale ?? '', timeZone: options.timeZone || 'UTC' };
+  } catch {
+    return { locale: '', timeZone: 'UTC' };
+  }
+}
+
+export function deviceRegion(): DeviceRegion {
+  return regionFromSettings(readDeviceSettings());
+}
