@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'node_modules/*', 'test-results/*'],
+    ignores: ['dist/**', 'dist-*/**', '.expo/**', '.data/**', 'node_modules/**', 'test-results/**'],
   },
   {
     files: ['tests/jest/**/*.js', '**/*.test.{ts,tsx}', 'jest.config.js'],

@@ -55,6 +55,5 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8081);
-  const { url } = await serveStatic(root, { port });
-  console.log(`Serving ${root} at ${url}`);
+  serveStatic(root, { port }).then(({ url }) => console.log(`Serving ${root} at ${url}`));
 }

@@ -80,11 +80,11 @@ function add(counts, title) {
   totals.skipped += counts.skipped;
 }
 
-function nodeTests(title, files, extraEnv = {}) {
+function nodeTests(title, files, extraEnv = {}, concurrency = 4) {
   if (files.length === 0) return;
   const tap = path.join(RESULTS, `${title.replace(/\W+/g, '-')}.tap`);
   run(title, process.execPath, [
-    '--import', 'tsx', '--test', '--test-concurrency=4',
+    '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
     '--test-reporter=spec', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${tap}`,
     ...files,
@@ -197,7 +197,7 @@ async function main() {
     nodeTests('Browser tests', filesUnder(['tests/e2e'], /\.test\.ts$/), {
       ...backendEnv,
       TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
-    });
+    }, 1);
   } catch (error) {
     problems.push(error.message);
     totals.failed += 1;

@@ -60,11 +60,12 @@ export async function startTestPostgres() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const pg = await startTestPostgres();
-  console.log(pg.url);
-  process.on('SIGINT', () => {
-    pg.stop();
-    process.exit(0);
+  startTestPostgres().then((pg) => {
+    console.log(pg.url);
+    process.on('SIGINT', () => {
+      pg.stop();
+      process.exit(0);
+    });
+    setInterval(() => {}, 1 << 30);
   });
-  setInterval(() => {}, 1 << 30);
 }

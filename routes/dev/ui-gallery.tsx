@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Gallery() {
-  return <Text>Gallery</Text>;
-}
+export { UiGallery as default } from '@/ui/gallery/ui-gallery';

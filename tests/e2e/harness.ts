@@ -4,7 +4,6 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-// @ts-expect-error plain JavaScript module without typings
 import { serveStatic } from '../../scripts/serve-static.mjs';
 
 const ROOT = path.resolve(__dirname, '..', '..');
