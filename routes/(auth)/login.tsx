@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Login() {
-  return (
-    <View>
-      <Text>Sign in</Text>
-    </View>
-  );
-}
+export { LoginScreen as default } from '@/features/signin/login-screen';

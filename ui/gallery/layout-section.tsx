@@ -44,6 +44,9 @@ const COUNTRIES: OptionItem[] = [
   ['BR', 'Brazil', 'Real · BRL'],
 ].map(([value, label, sub]) => ({ value, label, sub }));
 
+// Taller than any phone window: the panel stops below the top inset and scrolls.
+const LINES = Array.from({ length: 30 }, (_, i) => `Note line ${i + 1}: blood pressure stable, follow up in two weeks.`);
+
 // A tab navigator's state and navigation, enough to draw the bar in place.
 function useDemoTabs(): TabBarProps {
   const [index, setIndex] = useState(0);
@@ -100,6 +103,7 @@ export function LayoutSection() {
   const tabs = useDemoTabs();
   const [sheet, setSheet] = useState(false);
   const [picker, setPicker] = useState(false);
+  const [long, setLong] = useState(false);
   const [country, setCountry] = useState<string | null>('KE');
   const [bp, setBp] = useState('');
   return (
@@ -153,6 +157,7 @@ export function LayoutSection() {
       <GalleryGroup label="Sheets" row>
         <Button label="Open sheet" variant="tonal" size="sm" onPress={() => setSheet(true)} />
         <Button label="Pick a country" variant="outline" size="sm" onPress={() => setPicker(true)} />
+        <Button label="Open a long sheet" variant="ghost" size="sm" onPress={() => setLong(true)} />
         <Text variant="caption" color="sub">
           {country ?? 'none'}
         </Text>
@@ -160,6 +165,13 @@ export function LayoutSection() {
       <Sheet open={sheet} onClose={() => setSheet(false)} title="Record vitals">
         <TextField label="Blood pressure" value={bp} onChangeText={setBp} placeholder="120/80" />
         <Button label="Save vitals" onPress={() => setSheet(false)} />
+      </Sheet>
+      <Sheet open={long} onClose={() => setLong(false)} title="Visit notes">
+        {LINES.map((line) => (
+          <Text key={line} variant="bodyRegular">
+            {line}
+          </Text>
+        ))}
       </Sheet>
       <OptionSheet
         open={picker}

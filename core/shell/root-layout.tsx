@@ -1,0 +1,69 @@
+// The app's entry: keeps the splash screen up until both font sets are in,
+// then draws the one provider tree every page, overlay and toast lives in.
+import { QueryClientProvider } from '@tanstack/react-query';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { queryClient } from '@/core/query/client';
+import { RegionSync } from '@/core/rules/region-sync';
+import { AuthProvider } from '@/core/session';
+import { ThemeProvider } from '@/core/theme';
+import { ToastProvider } from '@/core/toast';
+import { DocumentSheet } from '@/features/billing/placeholders';
+import { BookingSheet } from '@/features/clinic-day/placeholders';
+import { PatientMenu, SearchOverlay } from '@/features/patients/placeholders';
+import { AppLock } from '@/features/signin/app-lock';
+// Registers the patient-photo cache clear for every end of a session, even one
+// that comes before any avatar has been drawn.
+import '@/ui/photo-cache';
+
+import { iconFaces, textFaces } from './app-fonts';
+import { RootStack } from './root-stack';
+import { useFontSet } from './use-font-set';
+
+// Asked when this unit first loads, before anything is drawn; a phone without
+// the native module (the web) simply has nothing to hold.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export function RootLayout() {
+  const textReady = useFontSet('Geist', textFaces);
+  const iconsReady = useFontSet('icon', iconFaces);
+  const ready = textReady && iconsReady;
+  const splashHidden = useRef(false);
+
+  useEffect(() => {
+    if (ready && !splashHidden.current) {
+      splashHidden.current = true;
+      SplashScreen.hideAsync().catch(() => {});
+    }
+  }, [ready]);
+
+  if (!ready) return null;
+  return <AppTree />;
+}
+
+function AppTree() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <ThemeProvider>
+            <ToastProvider>
+              <RegionSync />
+              <RootStack />
+              <SearchOverlay />
+              <PatientMenu />
+              <BookingSheet />
+              <DocumentSheet />
+              <AppLock />
+            </ToastProvider>
+          </ThemeProvider>
+        </AuthProvider>
+      </QueryClientProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,223 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { RootStack } from '@/core/shell/root-stack';
+import { appRoutes, probedRoutes, shownRoute } from '@/core/shell/test-utils/route-probes';
+import { ThemeProvider } from '@/core/theme';
+
+// The auth state and the role, driven by the test and read through the hooks the shell uses.
+type MockAuth = { session: object | null; loading: boolean; restored: boolean };
+let mockAuth: MockAuth;
+let mockRole: string | undefined;
+const mockListeners = new Set<() => void>();
+
+jest.mock('@/core/session', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockListeners.add(listener);
+    return () => mockListeners.delete(listener);
+  };
+  function useAuth() {
+    return useSyncExternalStore(subscribe, () => mockAuth);
+  }
+  return { useAuth };
+});
+
+jest.mock('@/core/query', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (listener: () => void) => {
+    mockListeners.add(listener);
+    return () => mockListeners.delete(listener);
+  };
+  function useRole() {
+    return useSyncExternalStore(subscribe, () => mockRole);
+  }
+  return {
+    ...jest.requireActual('@/core/query'),
+    useRole,
+    useRealtimeSync: jest.fn(),
+  };
+});
+
+jest.mock('@/features/admin/placeholders', () => ({
+  ...jest.requireActual('@/features/admin/placeholders'),
+  usePushNotifications: jest.fn(),
+}));
+
+const { useRealtimeSync } = jest.requireMock('@/core/query') as { useRealtimeSync: jest.Mock };
+const { usePushNotifications } = jest.requireMock('@/features/admin/placeholders') as {
+  usePushNotifications: jest.Mock;
+};
+
+function update(change: () => void) {
+  act(() => {
+    change();
+    mockListeners.forEach((listener) => listener());
+  });
+}
+
+const signedIn = { session: { user: { id: 'u1' } }, loading: false, restored: true };
+
+// The app's real route tree under a root of just the theme and the root stack
+// (fonts and backend providers play no part in routing); pages are probes.
+function TestRoot() {
+  return (
+    <ThemeProvider>
+      <RootStack />
+    </ThemeProvider>
+  );
+}
+
+function renderAt(url: string) {
+  return renderRouter(probedRoutes({ _layout: TestRoot }), { initialUrl: url });
+}
+
+const shown = () => shownRoute(String(screen.getByTestId('route-probe').props.children.join('')));
+
+function tabLabels(): string[] {
+  return screen
+    .queryAllByRole('tab')
+    .map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']);
+}
+
+beforeEach(() => {
+  mockAuth = { session: null, loading: true, restored: false };
+  mockRole = undefined;
+  useRealtimeSync.mockClear();
+  usePushNotifications.mockClear();
+});
+
+describe('the tab shell', () => {
+  it('sends a signed-out user on a tab page to the sign-in page, still starting push and realtime', () => {
+    mockAuth = { session: null, loading: false, restored: false };
+    const view = renderAt('/billing');
+    expect(view.getPathname()).toBe('/login');
+    expect(useRealtimeSync).toHaveBeenCalled();
+    expect(usePushNotifications).toHaveBeenCalled();
+  });
+
+  it('waits while the session is being read, and redirects once it turns out absent', () => {
+    const view = renderAt('/home');
+    expect(view.getPathname()).toBe('/home');
+    expect(tabLabels()).toEqual(['Home', 'Visits', 'Meds', 'Bills']);
+
+    update(() => {
+      mockAuth = { session: null, loading: false, restored: false };
+    });
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('switches from the patient tabs to the staff tabs as a staff role arrives', () => {
+    mockAuth = signedIn;
+    const view = renderAt('/home');
+    expect(tabLabels()).toEqual(['Home', 'Visits', 'Meds', 'Bills']);
+
+    update(() => {
+      mockRole = 'reception';
+    });
+    expect(tabLabels()).toEqual(['Home', 'Schedule', 'Patients', 'Billing']);
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  it.each([
+    ['patient', ['Home', 'Visits', 'Meds', 'Bills']],
+    ['owner', ['Home', 'Schedule', 'Patients', 'Billing']],
+    ['doctor', ['Home', 'Schedule', 'Patients', 'Billing']],
+    ['nurse', ['Home', 'Schedule', 'Patients', 'Billing']],
+  ])('shows the %s the tabs %j', (role, labels) => {
+    mockAuth = signedIn;
+    mockRole = role;
+    renderAt('/schedule');
+    expect(tabLabels()).toEqual(labels);
+  });
+
+  it('opens the settings page though the bar never shows it', () => {
+    mockAuth = signedIn;
+    mockRole = 'owner';
+    const view = renderAt('/settings');
+    expect(view.getPathname()).toBe('/settings');
+    expect(shown().route).toBe('(tabs)/settings');
+    expect(tabLabels()).not.toContain('Settings');
+  });
+});
+
+describe('the route table', () => {
+  beforeEach(() => {
+    mockAuth = signedIn;
+    mockRole = 'doctor';
+  });
+
+  it('holds exactly the app’s routes', () => {
+    expect(appRoutes()).toEqual(
+      [
+        '_layout',
+        'index',
+        '(auth)/_layout',
+        '(auth)/login',
+        '(auth)/otp',
+        '(tabs)/_layout',
+        '(tabs)/home',
+        '(tabs)/schedule',
+        '(tabs)/patients',
+        '(tabs)/meds',
+        '(tabs)/billing',
+        '(tabs)/settings',
+        'clinic-hours',
+        'clinic-settings',
+        'invoices/new',
+        'notification-providers',
+        'notification',
+        'onboarding',
+        'patients/[id]/edit',
+        'patients/[id]/index',
+        'patients/[id]/prescription',
+        'patients/new',
+        'price-list',
+        'quick-sign-in',
+        'team',
+        'visit-summary',
+        'your-name',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['/patients/new', 'patients/new', {}],
+    ['/patients/new?name=Ada', 'patients/new', { name: 'Ada' }],
+    ['/patients/p-17', 'patients/[id]/index', { id: 'p-17' }],
+    ['/patients/p-17/edit', 'patients/[id]/edit', { id: 'p-17' }],
+    ['/patients/p-17/prescription', 'patients/[id]/prescription', { id: 'p-17' }],
+    ['/patients', '(tabs)/patients', {}],
+    ['/home', '(tabs)/home', {}],
+    ['/schedule', '(tabs)/schedule', {}],
+    ['/billing', '(tabs)/billing', {}],
+    ['/meds', '(tabs)/meds', {}],
+    ['/invoices/new?patient=p-17', 'invoices/new', { patient: 'p-17' }],
+    ['/visit-summary?id=a-9', 'visit-summary', { id: 'a-9' }],
+    [
+      '/notification?type=reminder&title=Visit%20tomorrow&at=2026-01-05',
+      'notification',
+      { type: 'reminder', title: 'Visit tomorrow', at: '2026-01-05' },
+    ],
+    ['/clinic-hours', 'clinic-hours', {}],
+    ['/clinic-settings', 'clinic-settings', {}],
+    ['/price-list', 'price-list', {}],
+    ['/team', 'team', {}],
+    ['/notification-providers', 'notification-providers', {}],
+    ['/onboarding', 'onboarding', {}],
+    ['/your-name', 'your-name', {}],
+    ['/quick-sign-in', 'quick-sign-in', {}],
+  ])('%s opens %s', (url, route, params) => {
+    const view = renderAt(url);
+    expect(view.getPathname()).toBe(url.split('?')[0]);
+    expect(shown()).toEqual({ route, params });
+  });
+
+  it.each([
+    ['/login', '(auth)/login'],
+    ['/otp', '(auth)/otp'],
+  ])('%s opens %s for a signed-out visitor', (url, route) => {
+    mockAuth = { session: null, loading: false, restored: false };
+    renderAt(url);
+    expect(shown().route).toBe(route);
+  });
+});

@@ -1,0 +1,22 @@
+// Stand-ins for the billing pages and the document sheet until they land.
+import { useLocalSearchParams } from 'expo-router';
+
+import { PlaceholderPage } from '@/core/shell/placeholder-page';
+
+export function BillingTab() {
+  return <PlaceholderPage title="Billing" />;
+}
+
+export function NewInvoice() {
+  const { patient } = useLocalSearchParams<{ patient?: string }>();
+  return <PlaceholderPage title="New bill" detail={patient} />;
+}
+
+export function PriceList() {
+  return <PlaceholderPage title="Price list" />;
+}
+
+/** Opens from the app store's `document`; draws nothing until the sheet lands. */
+export function DocumentSheet() {
+  return null;
+}

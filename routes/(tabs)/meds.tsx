@@ -1,0 +1,1 @@
+export { MedsTab as default } from '@/features/patients/placeholders';

@@ -1,0 +1,1 @@
+export { ScheduleTab as default } from '@/features/clinic-day/placeholders';

@@ -1,0 +1,1 @@
+export { ClinicHours as default } from '@/features/clinic-day/placeholders';

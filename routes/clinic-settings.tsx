@@ -1,0 +1,1 @@
+export { ClinicSettings as default } from '@/features/admin/placeholders';

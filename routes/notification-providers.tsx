@@ -1,0 +1,1 @@
+export { NotificationProviders as default } from '@/features/admin/placeholders';

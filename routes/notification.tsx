@@ -1,0 +1,1 @@
+export { NotificationDetail as default } from '@/features/admin/placeholders';

@@ -1,0 +1,1 @@
+export { EditPatient as default } from '@/features/patients/placeholders';

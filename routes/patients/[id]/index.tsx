@@ -1,0 +1,1 @@
+export { PatientProfile as default } from '@/features/patients/placeholders';

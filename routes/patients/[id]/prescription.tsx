@@ -1,0 +1,1 @@
+export { PrescriptionScreen as default } from '@/features/patients/placeholders';

@@ -1,0 +1,1 @@
+export { NewPatient as default } from '@/features/patients/placeholders';

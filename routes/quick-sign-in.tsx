@@ -1,0 +1,1 @@
+export { QuickSignIn as default } from '@/features/signin/quick-sign-in';

@@ -1,0 +1,1 @@
+export { VisitSummary as default } from '@/features/patients/placeholders';

@@ -1,0 +1,1 @@
+export { YourName as default } from '@/features/signin/your-name-screen';
