@@ -50,7 +50,7 @@ if (dev) {
   children.push(spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }));
 } else {
   console.log('Exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
   });

@@ -186,8 +186,8 @@ async function main() {
     : {};
   rmSync('dist', { recursive: true, force: true });
   rmSync('dist-test', { recursive: true, force: true });
-  run('Web export (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-  run('Web export (test variant with dev pages)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-test'], {
+  run('Web export (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+  run('Web export (test variant with dev pages)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
     env: { ...exportEnv, EXPO_PUBLIC_DEV_PAGES: '1' },
   });
   run('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]);
