@@ -1,0 +1,162 @@
+// One database interface over two engines: PGlite (in-process, the default for the local backend and
+// the tests) and a real PostgreSQL server through `pg`. Both engines hand back values in the same
+// shapes so callers never branch on the engine:
+//   boolean → boolean; int2/int4/oid/float4/float8 → number; int8 and numeric → string (exact);
+//   json/jsonb → parsed value; date, time, timestamp, timestamptz, interval → the server's text;
+//   uuid/text → string; arrays → arrays of the above.
+import { PGlite, types as pgliteTypes, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import pg from 'pg';
+
+export type Field = { name: string; dataTypeID: number };
+export type QueryResult<T> = { rows: T[]; fields: Field[]; affectedRows?: number };
+
+export interface Queryable {
+  query<T = any>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  exec(sql: string): Promise<void>;
+}
+
+export interface Engine extends Queryable {
+  kind: 'pglite' | 'postgres';
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+const asText = (x: string) => x;
+const asNumber = (x: string) => Number(x);
+const asJson = (x: string) => JSON.parse(x);
+
+// Type oids whose text form we keep (exact numbers, days and instants as the server prints them).
+const TEXT_TYPES = [20, 1700, 1082, 1083, 1114, 1184, 1186, 1266];
+// Their array types, parsed into arrays whose elements stay text.
+const TEXT_ARRAY_TYPES = [1016, 1231, 1182, 1183, 1115, 1185, 1187, 1270];
+const NUMBER_TYPES = [21, 23, 26, 700, 701];
+
+function pgliteParsers(): Record<number, (x: string) => unknown> {
+  const out: Record<number, (x: string) => unknown> = {};
+  for (const t of TEXT_TYPES) out[t] = asText;
+  for (const t of NUMBER_TYPES) out[t] = asNumber;
+  for (const t of TEXT_ARRAY_TYPES) out[t] = (x: string) => pgliteTypes.arrayParser(x, asText, t);
+  out[114] = asJson;
+  out[3802] = asJson;
+  return out;
+}
+const PGLITE_PARSERS = pgliteParsers();
+
+// pg's own parsers turn dates into Date objects; keep the text like PGlite above.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (TEXT_TYPES.includes(oid)) return asText;
+    // Arrays of the kept-as-text types: parse the array but keep elements as text.
+    if (TEXT_ARRAY_TYPES.includes(oid)) {
+      return (x: string) => parseTextArray(x);
+    }
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function parseTextArray(x: string): unknown {
+  // pg ships postgres-array through its string-array parser (oid 1009 = text[]).
+  return (
+    pg.types.getTypeParser(1009 as Parameters<typeof pg.types.getTypeParser>[0], 'text') as (
+      s: string,
+    ) => unknown
+  )(x);
+}
+
+type PgliteLike = {
+  query<T>(
+    sql: string,
+    params?: unknown[],
+    options?: { parsers?: Record<number, (x: string) => unknown> },
+  ): Promise<{
+    rows: T[];
+    fields: Field[];
+    affectedRows?: number;
+  }>;
+  exec(sql: string): Promise<unknown>;
+};
+
+function wrapPglite(db: PgliteLike): Queryable {
+  return {
+    async query<T>(sql: string, params?: unknown[]) {
+      const r = await db.query<T>(sql, params ?? [], { parsers: PGLITE_PARSERS });
+      return {
+        rows: r.rows,
+        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: r.affectedRows,
+      };
+    },
+    async exec(sql: string) {
+      await db.exec(sql);
+    },
+  };
+}
+
+/** Wraps an open PGlite instance (used by the test helper for clones of a prepared template). */
+export function pgliteEngine(db: PGlite): Engine {
+  const q = wrapPglite(db as unknown as PgliteLike);
+  return {
+    kind: 'pglite',
+    ...q,
+    transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      return db.transaction((tx: Transaction) => fn(wrapPglite(tx as unknown as PgliteLike)));
+    },
+    close: () => db.close(),
+  };
+}
+
+/** Opens PGlite in memory, or on disk when `dataDir` is given; the session zone is UTC. */
+export async function openPglite(opts: { dataDir?: string } = {}): Promise<Engine> {
+  const db = await PGlite.create({ dataDir: opts.dataDir, extensions: { pgcrypto } });
+  await db.exec(`set timezone = 'UTC'; set datestyle = 'ISO, YMD';`);
+  return pgliteEngine(db);
+}
+
+function wrapClient(c: pg.PoolClient | pg.Pool): Queryable {
+  return {
+    async query<T>(sql: string, params?: unknown[]) {
+      const r = await c.query({ text: sql, values: (params ?? []) as unknown[], types: pgTypes });
+      return {
+        rows: r.rows as T[],
+        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+        affectedRows: r.rowCount ?? undefined,
+      };
+    },
+    async exec(sql: string) {
+      await c.query(sql);
+    },
+  };
+}
+
+/** Opens a pool on a PostgreSQL server; every connection runs in UTC. */
+export async function openPostgres(url: string): Promise<Engine> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    options: '-c timezone=UTC -c datestyle=ISO,YMD',
+  });
+  // A broken idle connection must not crash the process; the next query reports the failure.
+  pool.on('error', () => {});
+  await pool.query('select 1');
+  const base = wrapClient(pool);
+  return {
+    kind: 'postgres',
+    ...base,
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const out = await fn(wrapClient(client));
+        await client.query('commit');
+        return out;
+      } catch (e) {
+        await client.query('rollback').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,28 @@
+// Loads the demo clinic (supabase/seed/demo.sql) once; a database that has it already is left alone.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Engine } from './engine';
+
+const SEED_FILE = path.resolve(__dirname, '..', '..', 'supabase', 'seed', 'demo.sql');
+
+/** The demo logins (all under the reserved example.test domain). */
+export const DEMO_LOGINS = {
+  owner: 'owner@example.test',
+  doctor: 'doctor@example.test',
+  nurse: 'nurse@example.test',
+  reception: 'frontdesk@example.test',
+  patient: 'patient@example.test',
+  patient2: 'patient2@example.test',
+} as const;
+
+/** Seeds the demo clinic; `today` (YYYY-MM-DD) overrides the clinic's own today for its dates. */
+export async function seedDemo(engine: Engine, opts: { today?: string } = {}): Promise<void> {
+  if (opts.today !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(opts.today)) {
+    throw new Error(`seedDemo: today must be YYYY-MM-DD, got ${opts.today}`);
+  }
+  const sql = await readFile(SEED_FILE, 'utf8');
+  await engine.transaction(async (tx) => {
+    await tx.query(`select set_config('seed.today', $1, true)`, [opts.today ?? '']);
+    await tx.exec(sql);
+  });
+}
