@@ -169,7 +169,7 @@ async function main() {
     ? { TAMSORA_TEST_API_URL: backend.url, TAMSORA_TEST_PUBLISHABLE_KEY: backend.key }
     : {};
 
-  nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts'], /\.test\.ts$/), {
+  nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), {
     ...(pgUrl ? { TEST_PG_URL: pgUrl } : {}),
     ...backendEnv,
   });
