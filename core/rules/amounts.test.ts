@@ -28,7 +28,20 @@ describe('toMinor reads a typed amount exactly', () => {
     ['-1.005', -100],
     ['-1.0051', -101],
     ['0.999', 100],
-    ['1e3', 0],
+    // a power of ten is part of a written number; other bases are not
+    ['1e3', 100000],
+    ['1.5E2', 15000],
+    ['.5e1', 500],
+    ['5e-3', 1], // half a cent, upward
+    ['-5e-3', 0],
+    ['2.5e-3', 0],
+    ['1,000e-2', 1000],
+    ['0e500', 0],
+    ['1e400', 0], // beyond any finite number
+    ['1e-400', 0],
+    ['e3', 0],
+    ['1e', 0],
+    ['0x10', 0],
     ['12abc', 0],
     ['.', 0],
     ['-', 0],

@@ -1,8 +1,10 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { RootStack } from '@/core/shell/root-stack';
 import { appRoutes, probedRoutes, shownRoute } from '@/core/shell/test-utils/route-probes';
-import { ThemeProvider } from '@/core/theme';
+import { setAppState } from '@/core/store';
+import { palettes, ThemeProvider } from '@/core/theme';
 
 // The auth state and the role, driven by the test and read through the hooks the shell uses.
 type MockAuth = { session: object | null; loading: boolean; restored: boolean };
@@ -219,5 +221,59 @@ describe('the route table', () => {
     mockAuth = { session: null, loading: false, restored: false };
     renderAt(url);
     expect(shown().route).toBe(route);
+  });
+});
+
+describe('the root stack', () => {
+  beforeEach(() => {
+    mockAuth = signedIn;
+    mockRole = 'doctor';
+  });
+  afterEach(() => act(() => setAppState({ themeOverride: null })));
+
+  // The transition the root stack gives its screen on show, as handed to the
+  // native screen; the outermost shown screen is the root stack's (groups nest their own).
+  function stackAnimation(): string | undefined {
+    const shownScreens = screen.UNSAFE_root.findAll(
+      (node) => String(node.type) === 'RNSScreen' && node.props.activityState === 2,
+    );
+    return shownScreens[0]?.props.stackAnimation;
+  }
+
+  it.each([
+    ['/patients/p-17', 'fade_from_bottom'],
+    ['/patients/p-17/edit', 'slide_from_right'],
+    ['/patients/p-17/prescription', 'slide_from_right'],
+    ['/patients/new', 'slide_from_right'],
+    ['/clinic-hours', 'slide_from_right'],
+    ['/invoices/new', 'slide_from_right'],
+    ['/your-name', 'slide_from_right'],
+    ['/home', 'fade'],
+    ['/settings', 'fade'],
+  ])('%s comes in with %s', (url, animation) => {
+    renderAt(url);
+    expect(stackAnimation()).toBe(animation);
+  });
+
+  it('cross-fades into the sign-in pages', () => {
+    mockAuth = { session: null, loading: false, restored: false };
+    renderAt('/login');
+    expect(stackAnimation()).toBe('fade');
+  });
+
+  it.each([
+    ['light', '/patients/p-17'],
+    ['dark', '/patients/p-17'],
+    ['dark', '/billing'],
+  ] as const)('draws a %s page (%s) on the palette’s page colour', (appearance, url) => {
+    act(() => setAppState({ themeOverride: appearance }));
+    renderAt(url);
+    const backgrounds: string[] = [];
+    for (let node = screen.getByTestId('route-probe').parent; node; node = node.parent) {
+      const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (colour) backgrounds.push(String(colour));
+    }
+    expect(backgrounds.length).toBeGreaterThan(0);
+    expect(new Set(backgrounds)).toEqual(new Set([palettes[appearance].bg]));
   });
 });
