@@ -13,7 +13,13 @@ const ROWS: readonly (readonly (CodeKey | null)[])[] = [
   [null, '0', 'delete'],
 ];
 
-export function CodeKeypad({ onKey }: { onKey: (key: CodeKey) => void }) {
+export type CodeKeypadProps = {
+  onKey: (key: CodeKey) => void;
+  /** The entry takes no keys now (a check runs or a refusal shows); screen readers are told so. */
+  idle: boolean;
+};
+
+export function CodeKeypad({ onKey, idle }: CodeKeypadProps) {
   const { t } = useTheme();
   return (
     <View style={styles.pad}>
@@ -36,6 +42,7 @@ export function CodeKeypad({ onKey }: { onKey: (key: CodeKey) => void }) {
                   key={key}
                   scaleTo={0.94}
                   accessibilityLabel="Delete"
+                  accessibilityState={{ disabled: !idle }}
                   onPress={() => onKey(key)}
                   style={styles.key}
                 >
@@ -48,6 +55,7 @@ export function CodeKeypad({ onKey }: { onKey: (key: CodeKey) => void }) {
                 key={key}
                 scaleTo={0.94}
                 accessibilityLabel={key}
+                accessibilityState={{ disabled: !idle }}
                 onPress={() => onKey(key)}
                 style={[styles.key, { backgroundColor: t.surface }]}
               >

@@ -13,6 +13,7 @@ import { Text } from '@/ui/text';
 import { BrandTile } from './brand-tile';
 import { PatternGrid } from './pattern-grid';
 import { PinPad } from './pin-pad';
+import { useStatusAnnouncement } from './status-announcement';
 import {
   DEFAULT_BIOMETRIC_LABEL,
   MAX_ATTEMPTS,
@@ -146,6 +147,7 @@ export function LockScreen({ method, onUnlock, unreadable = false }: LockScreenP
     (method === 'biometric'
       ? `Use ${label} to sign in`
       : `${MAX_ATTEMPTS} tries, then you’ll need an email code`);
+  useStatusAnnouncement(caption);
 
   return (
     <View

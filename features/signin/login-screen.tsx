@@ -1,7 +1,7 @@
 // The sign-in page: an e-mail address in, a one-time code out, then the code screen.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAppState, setAppState } from '@/core/store';
@@ -55,44 +55,52 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: t.bg }]}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <BrandTile />
-        <Text variant="login" accessibilityRole="header" style={styles.headline}>
-          {'Your clinic,\nin one tap.'}
-        </Text>
-        <Text color="sub" style={styles.subline}>
-          Sign in with your email
-        </Text>
-        <View style={styles.gap} />
-        <View style={styles.form}>
-          <TextField
-            label="Email"
-            value={entry}
-            onChangeText={onChangeText}
-            onBlur={onBlur}
-            onSubmitEditing={submit}
-            placeholder="name@yourclinic.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            inputMode="email"
-            returnKeyType="go"
-            error={error}
-            highlighted={!error && entry !== ''}
-          />
-          <Button label="Continue" onPress={submit} disabled={entry.trim() === ''} loading={busy} />
-          <Text variant="caption" color="sub" center>
-            No password needed. We send a one-time code.
+      {/* The field and the button sit at the bottom: the keyboard must not cover them. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <BrandTile />
+          <Text variant="login" accessibilityRole="header" style={styles.headline}>
+            {'Your clinic,\nin one tap.'}
           </Text>
-        </View>
-      </ScrollView>
+          <Text color="sub" style={styles.subline}>
+            Sign in with your email
+          </Text>
+          <View style={styles.gap} />
+          <View style={styles.form}>
+            <TextField
+              label="Email"
+              value={entry}
+              onChangeText={onChangeText}
+              onBlur={onBlur}
+              onSubmitEditing={submit}
+              placeholder="name@yourclinic.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              inputMode="email"
+              returnKeyType="go"
+              error={error}
+              highlighted={!error && entry !== ''}
+            />
+            <Button
+              label="Continue"
+              onPress={submit}
+              disabled={entry.trim() === ''}
+              loading={busy}
+            />
+            <Text variant="caption" color="sub" center>
+              No password needed. We send a one-time code.
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

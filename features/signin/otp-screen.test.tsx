@@ -97,6 +97,7 @@ describe('the code screen', () => {
     expect(screen.getByText('Code expires in 10 min')).toBeTruthy();
     expect(border(0)).toBe(light.brand);
     expect(border(1)).toBe(light.line);
+    expect(screen.getByRole('button', { name: '9' })).toBeEnabled();
 
     await typeDigits('12');
     await act(async () => {
@@ -107,6 +108,9 @@ describe('the code screen', () => {
     expect(mockVerify).toHaveBeenCalledWith(ADDRESS, '123456');
     expect(screen.getByText('Verifying…')).toBeTruthy();
     expect([0, 1, 2, 3, 4, 5].map(border)).not.toContain(light.brand);
+    // Screen readers hear that the keys take nothing now.
+    expect(screen.getByRole('button', { name: '9' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
 
     await typeDigits('9');
     await act(async () => {
@@ -191,6 +195,34 @@ describe('the code screen', () => {
       expect(border(0)).toBe(light.brand);
     },
   );
+
+  test('the hosted service’s "expired or is invalid" reads by the age of the code last sent', async () => {
+    const hosted = { message: 'Token has expired or is invalid', status: 403 };
+    mockVerify.mockResolvedValue(hosted);
+    mockRequest.mockResolvedValue(null);
+    open();
+    const tryCode = async () => {
+      await typeDigits('123456');
+      const shown = screen.getByText(/^That code/).props.children as string;
+      await act(async () => {
+        jest.advanceTimersByTime(600);
+      });
+      return shown;
+    };
+    expect(await tryCode()).toBe('That code didn’t match. Try again.');
+
+    await act(async () => {
+      jest.advanceTimersByTime(10 * 60 * 1000);
+    });
+    expect(await tryCode()).toBe('That code has expired. Tap Resend for a new one.');
+
+    // A new code starts its ten minutes afresh.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Didn’t get it\?/ }));
+    });
+    expect(mockRequest).toHaveBeenCalledWith(ADDRESS);
+    expect(await tryCode()).toBe('That code didn’t match. Try again.');
+  });
 
   test.each([
     { clipboard: '12 34-56', code: '123456' },

@@ -2,7 +2,7 @@
 // the sixth digit, with a new code offered after a 30-second wait.
 import * as Clipboard from 'expo-clipboard';
 import { Redirect, router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { CodeKeypad } from './code-keypad';
 import { useCountdown } from './countdown';
 import { errorHaptic } from './error-haptic';
 import { resendFailureText } from './sign-in-messages';
+import { useStatusAnnouncement } from './status-announcement';
 import { codeFromText, useCodeEntry } from './use-code-entry';
 
 export const RESEND_WAIT_S = 30;
@@ -43,6 +44,12 @@ function CodeForm({ address }: { address: string }) {
   const toast = useToast();
   const { style: shakeStyle, shake } = useShake();
   const { left, restart } = useCountdown(RESEND_WAIT_S);
+  // The sign-in page sent the code just before this screen opened.
+  const sentAt = useRef(0);
+  useEffect(() => {
+    sentAt.current = Date.now();
+  }, []);
+  const codeAge = useCallback(() => Date.now() - sentAt.current, []);
 
   const verify = useCallback((code: string) => verifyCode(address, code), [address]);
   const onAccepted = useCallback(
@@ -57,7 +64,12 @@ function CodeForm({ address }: { address: string }) {
     errorHaptic();
     shake();
   }, [shake]);
-  const { code, phase, failure, press, submit } = useCodeEntry({ verify, onAccepted, onRefused });
+  const { code, phase, failure, press, submit } = useCodeEntry({
+    verify,
+    onAccepted,
+    onRefused,
+    codeAge,
+  });
 
   const paste = useCallback(async () => {
     const pasted = codeFromText(await clipboardText());
@@ -72,9 +84,14 @@ function CodeForm({ address }: { address: string }) {
 
   const resend = useCallback(async () => {
     restart();
+    const askedAt = Date.now();
     const refusal = await requestNewCode(address);
-    if (refusal) toast.show(resendFailureText(refusal), { error: true });
-    else toast.show(`New code sent to ${address}`, { icon: 'mail' });
+    if (refusal) {
+      toast.show(resendFailureText(refusal), { error: true });
+      return;
+    }
+    sentAt.current = askedAt;
+    toast.show(`New code sent to ${address}`, { icon: 'mail' });
   }, [address, restart, toast]);
 
   const back = useCallback(() => {
@@ -89,6 +106,7 @@ function CodeForm({ address }: { address: string }) {
       : phase === 'wrong'
         ? { text: failure ?? '', color: 'danger' as const }
         : { text: 'Code expires in 10 min', color: 'sub' as const };
+  useStatusAnnouncement(status.text);
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: t.bg }]}>
@@ -121,7 +139,7 @@ function CodeForm({ address }: { address: string }) {
           </PressableScale>
         </View>
         <View style={styles.gap} />
-        <CodeKeypad onKey={press} />
+        <CodeKeypad onKey={press} idle={phase === 'idle'} />
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: waiting }}

@@ -24,6 +24,7 @@ import {
   verifyBiometric,
   type BiometricAvailability,
 } from './quick-unlock';
+import { useStatusAnnouncement } from './status-announcement';
 
 type EntryKind = 'pin' | 'pattern';
 type Entry = { kind: EntryKind; phase: 'enter' | 'confirm'; first?: string };
@@ -280,6 +281,7 @@ function EntryView({
     ? 'Use something others can’t guess. Avoid 123456 or your birthday.'
     : 'Connect at least 4 dots without lifting your finger.';
   const errorLook = step === 1 && message != null;
+  useStatusAnnouncement(message ?? hint);
   return (
     <View
       style={[

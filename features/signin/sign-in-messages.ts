@@ -37,11 +37,24 @@ export function sendCodeFailureText(failure: AuthFailure): string {
   return `We couldn’t send your code. ${failure.message}`;
 }
 
-/** The code screen's status line after a refused code. */
-export function codeFailureText(failure: AuthFailure): string {
+/** How long the code screen tells the user an e-mailed code lasts. */
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+// The hosted auth service refuses a mistyped code and an expired one with the
+// same words ("Token has expired or is invalid"). Read literally, every typo
+// would be called expired; only the code's age can tell the two apart there.
+const EXPIRED_OR_INVALID = /expired or (is )?invalid/;
+
+/**
+ * The code screen's status line after a refused code, given how long ago the
+ * code being checked was sent.
+ */
+export function codeFailureText(failure: AuthFailure, codeAgeMs: number): string {
   if (!answered(failure)) return CONNECTION_FAILURE;
-  if (says(failure, 'expired')) return CODE_EXPIRED;
-  return CODE_WRONG;
+  if (!says(failure, 'expired')) return CODE_WRONG;
+  const eitherWay = EXPIRED_OR_INVALID.test(failure.message.toLowerCase());
+  if (eitherWay && codeAgeMs <= CODE_LIFETIME_MS) return CODE_WRONG;
+  return CODE_EXPIRED;
 }
 
 /** The error toast after a failed resend. */

@@ -31,6 +31,8 @@ export type CodeEntryOptions = {
   onAccepted: (stillOpen: boolean) => void;
   /** Runs for each refusal of the newest code. */
   onRefused: () => void;
+  /** How long ago the code now on the backend was e-mailed. */
+  codeAge: () => number;
 };
 
 const START: CodeEntry = { code: '', phase: 'idle', failure: null };
@@ -81,7 +83,7 @@ export function useCodeEntry(options: CodeEntryOptions) {
       }
       if (!open.current) return;
       if (mine !== attempt.current) return;
-      update({ phase: 'wrong', failure: codeFailureText(failure) });
+      update({ phase: 'wrong', failure: codeFailureText(failure, latest.current.codeAge()) });
       latest.current.onRefused();
       resetTimer.current = setTimeout(() => {
         resetTimer.current = null;

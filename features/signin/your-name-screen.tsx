@@ -4,7 +4,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { updateMyDoctorDetails, updateMyName } from '@/core/backend/calls-profile';
@@ -118,67 +118,70 @@ export function NameForm({ profile }: { profile: Profile }) {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: t.bg }]}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        {firstRun ? <BrandTile /> : <IconButton icon="arrow_back" label="Back" onPress={back} />}
-        <Text variant="heading1" accessibilityRole="header" style={styles.title}>
-          {texts.title}
-        </Text>
-        <Text color="sub" style={styles.explanation}>
-          {texts.explanation}
-        </Text>
-        <View style={styles.fields}>
-          <TextField
-            label="Full name"
-            value={name}
-            onChangeText={setName}
-            placeholder={texts.placeholder}
-            autoFocus
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            highlighted={valid}
-          />
-          {detailsShown ? (
-            <View style={styles.details}>
-              <GroupLabel>{texts.group ?? ''}</GroupLabel>
-              <TextField
-                label="Specialisation"
-                value={specialisation}
-                onChangeText={setSpecialisation}
-                placeholder="e.g. Endodontist, General physician"
-                autoCapitalize="words"
-              />
-              <TextField
-                label="Qualifications"
-                value={qualifications}
-                onChangeText={setQualifications}
-                placeholder="e.g. BDS, MDS"
-                autoCapitalize="characters"
-              />
-              <TextField
-                label="Registration number"
-                value={registration}
-                onChangeText={setRegistration}
-                placeholder="e.g. DCI A-12345"
-                autoCapitalize="characters"
-              />
-              <Text variant="caption" color="sub">
-                Printed under your signature on prescriptions. Many countries require the
-                registration number.
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.gap} />
-        <Button label={texts.button} onPress={submit} disabled={!valid} loading={busy} />
-      </ScrollView>
+      {/* The field and the button sit at the bottom: the keyboard must not cover them. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {firstRun ? <BrandTile /> : <IconButton icon="arrow_back" label="Back" onPress={back} />}
+          <Text variant="heading1" accessibilityRole="header" style={styles.title}>
+            {texts.title}
+          </Text>
+          <Text color="sub" style={styles.explanation}>
+            {texts.explanation}
+          </Text>
+          <View style={styles.fields}>
+            <TextField
+              label="Full name"
+              value={name}
+              onChangeText={setName}
+              placeholder={texts.placeholder}
+              autoFocus
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              highlighted={valid}
+            />
+            {detailsShown ? (
+              <View style={styles.details}>
+                <GroupLabel>{texts.group ?? ''}</GroupLabel>
+                <TextField
+                  label="Specialisation"
+                  value={specialisation}
+                  onChangeText={setSpecialisation}
+                  placeholder="e.g. Endodontist, General physician"
+                  autoCapitalize="words"
+                />
+                <TextField
+                  label="Qualifications"
+                  value={qualifications}
+                  onChangeText={setQualifications}
+                  placeholder="e.g. BDS, MDS"
+                  autoCapitalize="characters"
+                />
+                <TextField
+                  label="Registration number"
+                  value={registration}
+                  onChangeText={setRegistration}
+                  placeholder="e.g. DCI A-12345"
+                  autoCapitalize="characters"
+                />
+                <Text variant="caption" color="sub">
+                  Printed under your signature on prescriptions. Many countries require the
+                  registration number.
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.gap} />
+          <Button label={texts.button} onPress={submit} disabled={!valid} loading={busy} />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
