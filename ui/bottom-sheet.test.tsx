@@ -50,7 +50,7 @@ test('a sheet closed from the start draws no window', () => {
   expect(screen.queryByText('Record vitals')).toBeNull();
 });
 
-test('closing slides out for 300 ms refusing touches, then drops the content', () => {
+test('closing slides out for 300 ms refusing touches and back, then drops the content', () => {
   openState.set(true);
   render(<Host />);
   act(() => jest.advanceTimersByTime(400));
@@ -61,6 +61,7 @@ test('closing slides out for 300 ms refusing touches, then drops the content', (
   expect(touchesTaken()).toBe(false);
   fireEvent.press(screen.getAllByLabelText('Close')[0]);
   fireEvent.press(screen.getByLabelText('Count'));
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByText('Count 1')).toBeTruthy();
   act(() => jest.advanceTimersByTime(200));

@@ -126,6 +126,11 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
     }
   }, [open, mounted, progress, unmount]);
 
+  // While it slides out the window takes nothing: no touch and no back press.
+  const requestClose = () => {
+    if (open) onClose();
+  };
+
   const scrimStyle = useAnimatedStyle(() => ({ opacity: progress.value }));
   const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - progress.value) * SLIDE }] }));
 
@@ -138,7 +143,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={requestClose}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: t.scrim }, scrimStyle]}>

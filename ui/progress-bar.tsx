@@ -18,6 +18,15 @@ export function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
+/**
+ * The percentage read out for a fraction, halves upward. Binary fractions put
+ * 0.145 × 100 at 14.4999…, so the product is first settled to four decimals,
+ * or 29 of 200 would be read as 14 rather than 15.
+ */
+export function percentOf(fraction: number): number {
+  return Math.round(Math.round(fraction * 1e6) / 1e4);
+}
+
 /** A thin bar filled to a fraction, running to each new value. */
 export function ProgressBar({ value, height = 8 }: ProgressBarProps) {
   const { t } = useTheme();
@@ -43,7 +52,7 @@ export function ProgressBar({ value, height = 8 }: ProgressBarProps) {
       aria-valuemin={0}
       aria-valuemax={100}
       // Read out from the value given, not from the running fill.
-      aria-valuenow={Math.round(target * 100)}
+      aria-valuenow={percentOf(target)}
       style={trackStyle}
     >
       <Animated.View style={[fillBase, fillStyle]} />

@@ -2,6 +2,7 @@ import { useMemo, type Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { fonts, useTheme } from '@/core/theme';
+import { NO_FOCUS_RING } from '@/ui/focus-ring';
 import { Icon } from '@/ui/icon';
 import { PressableScale } from '@/ui/pressable-scale';
 import { Text } from '@/ui/text';
@@ -34,7 +35,7 @@ export function SearchBar({ focusedStyle = false, style, ref, ...rest }: SearchB
   );
   const inputStyle = useMemo(
     () => [
-      { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: t.ink, padding: 0, outlineWidth: 0 },
+      { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: t.ink, padding: 0, ...NO_FOCUS_RING },
       style,
     ],
     [t.ink, style],

@@ -8,8 +8,6 @@ import { selectionTick } from '@/ui/haptics';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableScale } from '@/ui/pressable-scale';
 import { Text } from '@/ui/text';
-// Loaded with the signed-in shell so that ending the session always clears cached photos.
-import '@/ui/photo-cache';
 
 export interface TabItem {
   /** The tab navigator's screen name. */

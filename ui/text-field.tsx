@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { fonts, useTheme } from '@/core/theme';
+import { NO_FOCUS_RING } from '@/ui/focus-ring';
 import { Text } from '@/ui/text';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -62,7 +63,7 @@ export function TextField({ label, error, highlighted = false, onFocus, onBlur, 
   );
   const inputStyle = useMemo(
     () => [
-      { fontFamily: fonts.regular, fontSize: 16, color: t.ink, padding: 0, marginTop: 2, outlineWidth: 0 },
+      { fontFamily: fonts.regular, fontSize: 16, color: t.ink, padding: 0, marginTop: 2, ...NO_FOCUS_RING },
       style,
     ],
     [t.ink, style],

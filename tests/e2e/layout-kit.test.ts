@@ -49,8 +49,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(app, `layout-refresh-failed-${scheme}`);
       await failure.waitFor({ state: 'detached', timeout: 6000 });
 
-      // The loading placeholder.
-      const skeleton = page.getByLabel('Loading', { exact: true }).first();
+      // The loading placeholder (a loading button is labelled the same way, so buttons are left out).
+      const skeleton = page.locator('[aria-label="Loading"]:not([role="button"])').first();
       await skeleton.scrollIntoViewIfNeeded();
       assert.ok(await skeleton.isVisible());
       await shot(app, `layout-skeleton-${scheme}`);
@@ -59,7 +59,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Open sheet', exact: true }).click();
       const title = page.getByRole('heading', { name: 'Record vitals', exact: true });
       await title.waitFor({ timeout: 3000 });
-      await page.getByRole('textbox').last().fill('120/80');
+      const field = page.getByRole('textbox').last();
+      await field.fill('120/80');
+      // The field's border shows its focus; the browser's own ring would be drawn over the typed text.
+      const ring = await field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'auto' || parseFloat(style.outlineWidth) > 0;
+      });
+      assert.equal(ring, false, 'no browser focus ring inside the field');
       await shot(app, `layout-sheet-${scheme}`);
       // The scrim covers the whole window above the panel.
       await page.mouse.click(200, 100);

@@ -3,8 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/ui/text';
 
-/** One entry of the development gallery: a titled block drawing a family of controls. */
-export type GalleryEntry = { key: string; title: string; Section: ComponentType };
+/** One entry of the development gallery: a section drawing a family of controls under its own title. */
+export type GalleryEntry = { key: string; Section: ComponentType };
 
 export function GallerySection({ title, children }: { title: string; children: ReactNode }) {
   return (

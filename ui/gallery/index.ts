@@ -12,11 +12,11 @@ import { TilesSection } from './tiles-section';
 export { GalleryGroup, GallerySection, type GalleryEntry } from './gallery-section';
 
 export const GALLERY_SECTIONS: readonly GalleryEntry[] = [
-  { key: 'text-icons', title: 'Text and icons', Section: TextIconsSection },
-  { key: 'buttons', title: 'Buttons', Section: ButtonsSection },
-  { key: 'fields', title: 'Text fields', Section: FieldsSection },
-  { key: 'choices', title: 'Chips, switch and segmented control', Section: ChoicesSection },
-  { key: 'tiles', title: 'Tiles, status pills and progress', Section: TilesSection },
-  { key: 'search-toast', title: 'Search and toasts', Section: SearchToastSection },
-  { key: 'layout', title: 'Pages, cards, lists and sheets', Section: LayoutSection },
+  { key: 'text-icons', Section: TextIconsSection },
+  { key: 'buttons', Section: ButtonsSection },
+  { key: 'fields', Section: FieldsSection },
+  { key: 'choices', Section: ChoicesSection },
+  { key: 'tiles', Section: TilesSection },
+  { key: 'search-toast', Section: SearchToastSection },
+  { key: 'layout', Section: LayoutSection },
 ];

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Avatar } from '@/ui/avatar';
 import { Button } from '@/ui/button';
 import { Sheet } from '@/ui/bottom-sheet';
 import { Card, ListGroup } from '@/ui/card';
@@ -10,6 +11,7 @@ import { Fab } from '@/ui/fab';
 import { ListRow } from '@/ui/list-row';
 import { OptionSheet, type OptionItem } from '@/ui/option-sheet';
 import { BackBar, GreetingHeader, PageHeader } from '@/ui/page-header';
+import { PatientAvatar } from '@/ui/patient-avatar';
 import { CheckButton, RowButton } from '@/ui/row-buttons';
 import { Screen } from '@/ui/screen';
 import { GroupLabel, Hint, SectionHeader } from '@/ui/section-header';
@@ -104,6 +106,7 @@ export function LayoutSection() {
   const [sheet, setSheet] = useState(false);
   const [picker, setPicker] = useState(false);
   const [long, setLong] = useState(false);
+  const [nobody, setNobody] = useState(false);
   const [country, setCountry] = useState<string | null>('KE');
   const [bp, setBp] = useState('');
   return (
@@ -143,6 +146,17 @@ export function LayoutSection() {
           </View>
         ))}
       </GalleryGroup>
+      <GalleryGroup label="Avatars and row buttons" row>
+        <Avatar name="Grace Hopper" />
+        <Avatar name="nurse@example.test" tone="muted" />
+        <Avatar name="Dr. Ada Lovelace" tone="solid" size={54} />
+        <Avatar name="Front desk" size={40} radius={20} tone="muted" />
+        <PatientAvatar patient={{ id: 'p-amara', sex: 'Female' }} size={52} radius={18} />
+        <PatientAvatar patient={{ full_name: 'Leo Brandt', sex: 'Male', date_of_birth: '2018-03-01' }} radius={0} />
+        <CheckButton label="Remove cetirizine" icon="close" onPress={() => undefined} />
+        <RowButton label="Record" icon="add" onPress={() => undefined} />
+        <RowButton label="Done" icon="check" done onPress={() => undefined} />
+      </GalleryGroup>
       <GalleryGroup label="Skeletons">
         <Skeleton height={12} width="60%" />
         <Card>
@@ -158,6 +172,7 @@ export function LayoutSection() {
         <Button label="Open sheet" variant="tonal" size="sm" onPress={() => setSheet(true)} />
         <Button label="Pick a country" variant="outline" size="sm" onPress={() => setPicker(true)} />
         <Button label="Open a long sheet" variant="ghost" size="sm" onPress={() => setLong(true)} />
+        <Button label="Pick a patient" variant="ghost" size="sm" onPress={() => setNobody(true)} />
         <Text variant="caption" color="sub">
           {country ?? 'none'}
         </Text>
@@ -180,6 +195,19 @@ export function LayoutSection() {
         selected={country}
         onSelect={setCountry}
         onClose={() => setPicker(false)}
+      />
+      <OptionSheet
+        open={nobody}
+        title="Patient"
+        options={[]}
+        onSelect={() => undefined}
+        onClose={() => setNobody(false)}
+        empty={{
+          title: 'No patients yet',
+          body: 'Add a patient to bill them.',
+          action: 'Add a patient',
+          onAction: () => undefined,
+        }}
       />
     </GallerySection>
   );

@@ -39,7 +39,7 @@ export function TextIconsSection() {
         {NAMES.map((name) => (
           <View key={name} style={styles.cell}>
             <Icon name={name} />
-            <Text variant="small" color="sub" numberOfLines={1} style={styles.name}>
+            <Text variant="small" color="sub" numberOfLines={1}>
               {name}
             </Text>
           </View>
@@ -57,6 +57,5 @@ export function TextIconsSection() {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
-  cell: { width: '20%', alignItems: 'center', gap: 2 },
-  name: { fontSize: 9, lineHeight: 11 },
+  cell: { width: '25%', alignItems: 'center', gap: 2 },
 });
