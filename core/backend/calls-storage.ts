@@ -1,0 +1,16 @@
+// Signed links to stored documents and photos.
+import { supabase } from './client';
+import { BackendError } from './messages';
+
+export const DOCUMENT_LINK_SECONDS = 120;
+
+export async function signedFileUrl(
+  bucket: string,
+  path: string,
+  seconds = DOCUMENT_LINK_SECONDS,
+): Promise<string> {
+  const { data, error } = await supabase.storage.from(bucket).createSignedUrl(path, seconds);
+  if (error) throw new BackendError(error.message);
+  if (!data?.signedUrl) throw new BackendError('No data returned');
+  return data.signedUrl;
+}

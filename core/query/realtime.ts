@@ -1,0 +1,53 @@
+// Keeps every signed-in phone of the clinic current: a row change on the
+// backend invalidates the queries that show that table.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+import { useEffect } from 'react';
+
+import { supabase } from '@/core/backend/client';
+import { useAuth } from '@/core/session/auth-provider';
+
+import { queryClient } from './client';
+
+export const SYNC_CHANNEL = 'clinic-sync';
+
+export const REALTIME_INVALIDATIONS: Readonly<Record<string, readonly (readonly string[])[]>> = {
+  appointments: [['appointments'], ['busy']],
+  vitals: [['vitals'], ['record']],
+  invoices: [['invoices']],
+  rooms: [['rooms']],
+};
+
+// Removal is asynchronous, and the client hands back a channel of the same
+// name while the old one is still closing; so each open waits for the last
+// removal, one after the other.
+let lastRemoval: Promise<unknown> = Promise.resolve();
+
+function openChannel(): RealtimeChannel {
+  let channel = supabase.channel(SYNC_CHANNEL);
+  for (const [table, prefixes] of Object.entries(REALTIME_INVALIDATIONS)) {
+    channel = channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => {
+      for (const queryKey of prefixes) void queryClient.invalidateQueries({ queryKey });
+    });
+  }
+  return channel.subscribe();
+}
+
+/** While a session exists, one "clinic-sync" channel; reopened whenever the session object changes. */
+export function useRealtimeSync(): void {
+  const { session } = useAuth();
+
+  useEffect(() => {
+    if (!session) return;
+    let cancelled = false;
+    let channel: RealtimeChannel | null = null;
+    const opening = lastRemoval.then(() => {
+      if (!cancelled) channel = openChannel();
+    });
+    return () => {
+      cancelled = true;
+      lastRemoval = opening
+        .then(() => (channel ? supabase.removeChannel(channel) : undefined))
+        .catch(() => undefined);
+    };
+  }, [session]);
+}

@@ -1,0 +1,165 @@
+// The one toast of the app: shown at once by `show`, hidden by its timer or by
+// Undo, replaced by the next show. The card's drawing is a component of its
+// own (`view`), so the provider keeps only state, timing, haptics and speech.
+import * as Haptics from 'expo-haptics';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ToastView } from '@/ui/toast-view';
+
+import {
+  TOAST_FADE_EASING,
+  TOAST_HIDDEN_OFFSET,
+  TOAST_HIDE_MS,
+  TOAST_SLIDE_EASING,
+  TOAST_SLIDE_MS,
+  TOAST_UNDO_HIDE_MS,
+} from './toast-timing';
+import type { ShownToast, ToastApi, ToastCardProps, ToastOptions } from './toast-types';
+
+const ToastContext = createContext<ToastApi | null>(null);
+
+function playHaptic(error: boolean): void {
+  try {
+    const kind = error
+      ? Haptics.NotificationFeedbackType.Error
+      : Haptics.NotificationFeedbackType.Success;
+    Haptics.notificationAsync(kind).catch(() => {});
+  } catch {
+    // No haptic engine on this phone or platform.
+  }
+}
+
+export type ToastProviderProps = {
+  children?: ReactNode;
+  /** Draws the card; the UI kit's toast card unless another is given. */
+  view?: ComponentType<ToastCardProps>;
+};
+
+export function ToastProvider({ children, view: Card = ToastView }: ToastProviderProps) {
+  const [toast, setToast] = useState<ShownToast | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const undoneId = useRef<number | null>(null);
+  const sequence = useRef(0);
+  const [offset] = useState(() => new Animated.Value(-TOAST_HIDDEN_OFFSET));
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  const cancelHide = useCallback(() => {
+    if (hideTimer.current != null) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  }, []);
+
+  const animateTo = useCallback(
+    (shown: boolean) => {
+      Animated.parallel([
+        Animated.timing(offset, {
+          toValue: shown ? 0 : -TOAST_HIDDEN_OFFSET,
+          duration: TOAST_SLIDE_MS,
+          easing: TOAST_SLIDE_EASING,
+          useNativeDriver: false,
+        }),
+        Animated.timing(opacity, {
+          toValue: shown ? 1 : 0,
+          duration: TOAST_SLIDE_MS,
+          easing: TOAST_FADE_EASING,
+          useNativeDriver: false,
+        }),
+      ]).start();
+    },
+    [offset, opacity],
+  );
+
+  const hide = useCallback(() => {
+    cancelHide();
+    animateTo(false);
+  }, [animateTo, cancelHide]);
+
+  const show = useCallback(
+    (message: string, options: ToastOptions = {}) => {
+      cancelHide();
+      sequence.current += 1;
+      const error = options.error === true;
+      setToast({
+        id: sequence.current,
+        message,
+        icon: options.icon ?? (error ? 'error' : 'check_circle'),
+        undo: options.undo,
+        error,
+      });
+      playHaptic(error);
+      AccessibilityInfo.announceForAccessibility(message);
+      animateTo(true);
+      hideTimer.current = setTimeout(hide, options.undo ? TOAST_UNDO_HIDE_MS : TOAST_HIDE_MS);
+    },
+    [animateTo, cancelHide, hide],
+  );
+
+  useEffect(() => cancelHide, [cancelHide]);
+
+  const api = useMemo<ToastApi>(() => ({ show }), [show]);
+
+  const undo = toast?.undo;
+  const toastId = toast?.id;
+  const onUndo = useMemo(() => {
+    if (!undo || toastId == null) return undefined;
+    return () => {
+      // Undo stays pressable while the toast slides away; it runs once per toast.
+      if (undoneId.current === toastId) return;
+      undoneId.current = toastId;
+      hide();
+      undo();
+    };
+  }, [undo, toastId, hide]);
+
+  return (
+    <ToastContext.Provider value={api}>
+      {children}
+      <ToastLayer offset={offset} opacity={opacity}>
+        {toast ? (
+          <Card message={toast.message} icon={toast.icon} error={toast.error} onUndo={onUndo} />
+        ) : null}
+      </ToastLayer>
+    </ToastContext.Provider>
+  );
+}
+
+function ToastLayer({
+  offset,
+  opacity,
+  children,
+}: {
+  offset: Animated.Value;
+  opacity: Animated.Value;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.layer, { top: insets.top + 8, opacity, transform: [{ translateY: offset }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export function useToast(): ToastApi {
+  const api = useContext(ToastContext);
+  if (!api) throw new Error('useToast must be used inside ToastProvider');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 14, right: 14, zIndex: 100, elevation: 100 },
+});
