@@ -1,0 +1,170 @@
+// Settings of the local backend: command-line flags first, then environment variables, then the
+// development defaults. The defaults are public knowledge (they sit in this file), so the server
+// refuses to listen beyond loopback while any of them is in force unless told so explicitly.
+
+export const DEV_PUBLISHABLE_KEY = 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+export const DEV_SECRET_KEY = 'sb_secret_tamsoraLocalDevelopmentSecret01';
+export const DEV_JWT_SECRET = 'tamsora-local-development-jwt-secret-not-for-production';
+export const DEV_DELIVERY_SECRETS_KEY = 'tamsora-local-development-delivery-secrets-key';
+
+export type MailerKind = 'outbox' | 'resend';
+export type SignupMode = 'owner' | 'invite_only';
+
+export type Settings = {
+  host: string;
+  port: number;
+  /** Where PGlite keeps its files and storage keeps uploaded bytes. */
+  dataDir: string;
+  /** Start from an empty database (and empty storage) and seed the demo clinic. */
+  fresh: boolean;
+  databaseUrl?: string;
+  /** The address clients use; defaults to http://host:port. */
+  publicUrl?: string;
+  publishableKey: string;
+  secretKey: string;
+  jwtSecret: string;
+  jwtExpirySeconds: number;
+  deliverySecretsKey: string;
+  signupMode: SignupMode;
+  mailer: MailerKind;
+  mailFrom: string;
+  resendApiKey?: string;
+  /** The dev outbox route (sign-in codes and invitations). */
+  outbox: boolean;
+  /** Listen beyond loopback although development defaults (or the outbox) are in use. */
+  allowDevDefaults: boolean;
+  maxRows: number;
+  otpTtlSeconds: number;
+  otpResendSeconds: number;
+  otpMaxAttempts: number;
+  storageLimitBytes: number;
+  /** Link in invitation e-mails. */
+  appUrl: string;
+  quiet: boolean;
+  seed: boolean;
+};
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function int(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, not "${value}".`);
+  return n;
+}
+
+function oneOf<T extends string>(
+  value: string | undefined,
+  name: string,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  if (value === undefined || value === '') return fallback;
+  if ((allowed as readonly string[]).includes(value)) return value as T;
+  throw new Error(`${name} must be one of ${allowed.join(', ')}, not "${value}".`);
+}
+
+export type ParsedArgs = { flags: Record<string, string | true> };
+
+/** Reads `--name value`, `--name=value` and bare `--flag` arguments. */
+export function parseArgs(argv: string[]): ParsedArgs {
+  const flags: Record<string, string | true> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) throw new Error(`Unexpected argument "${arg}".`);
+    const eq = arg.indexOf('=');
+    if (eq > 0) {
+      flags[arg.slice(2, eq)] = arg.slice(eq + 1);
+    } else if (
+      i + 1 < argv.length &&
+      !argv[i + 1].startsWith('--') &&
+      VALUE_FLAGS.has(arg.slice(2))
+    ) {
+      flags[arg.slice(2)] = argv[++i];
+    } else {
+      flags[arg.slice(2)] = true;
+    }
+  }
+  for (const name of Object.keys(flags)) {
+    if (!VALUE_FLAGS.has(name) && !BOOLEAN_FLAGS.has(name))
+      throw new Error(`Unknown option --${name}.`);
+    if (VALUE_FLAGS.has(name) && flags[name] === true) throw new Error(`--${name} needs a value.`);
+  }
+  return { flags };
+}
+
+const VALUE_FLAGS = new Set(['port', 'host', 'data-dir']);
+const BOOLEAN_FLAGS = new Set(['fresh', 'no-outbox', 'allow-dev-defaults', 'no-seed']);
+
+export type Env = Record<string, string | undefined>;
+
+export function resolveSettings(argv: string[], env: Env = process.env): Settings {
+  const { flags } = parseArgs(argv);
+  const str = (flag: string | undefined, envName: string, fallback: string): string => {
+    const f = flag ? flags[flag] : undefined;
+    if (typeof f === 'string') return f;
+    return env[envName] || fallback;
+  };
+  const host = str('host', 'TAMSORA_API_HOST', '127.0.0.1');
+  const port = int(str('port', 'TAMSORA_API_PORT', '54321'), 'The port', 54321);
+  return {
+    host,
+    port,
+    dataDir: str('data-dir', 'TAMSORA_DATA_DIR', '.data/local'),
+    fresh: flags.fresh === true,
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicUrl: env.TAMSORA_PUBLIC_URL || undefined,
+    publishableKey: str(undefined, 'TAMSORA_PUBLISHABLE_KEY', DEV_PUBLISHABLE_KEY),
+    secretKey: str(undefined, 'TAMSORA_SECRET_KEY', DEV_SECRET_KEY),
+    jwtSecret: str(undefined, 'TAMSORA_JWT_SECRET', DEV_JWT_SECRET),
+    jwtExpirySeconds: int(env.TAMSORA_JWT_EXPIRY, 'TAMSORA_JWT_EXPIRY', 3600),
+    deliverySecretsKey: str(undefined, 'TAMSORA_DELIVERY_SECRETS_KEY', DEV_DELIVERY_SECRETS_KEY),
+    signupMode: oneOf(
+      env.TAMSORA_SIGNUP_MODE,
+      'TAMSORA_SIGNUP_MODE',
+      ['owner', 'invite_only'] as const,
+      'owner',
+    ),
+    mailer: oneOf(env.TAMSORA_MAILER, 'TAMSORA_MAILER', ['outbox', 'resend'] as const, 'outbox'),
+    mailFrom: env.TAMSORA_MAIL_FROM || 'Tamsora <no-reply@tamsora.example>',
+    resendApiKey: env.RESEND_API_KEY || undefined,
+    outbox: flags['no-outbox'] !== true,
+    allowDevDefaults: flags['allow-dev-defaults'] === true,
+    maxRows: int(env.TAMSORA_MAX_ROWS, 'TAMSORA_MAX_ROWS', 1000),
+    otpTtlSeconds: 600,
+    otpResendSeconds: 30,
+    otpMaxAttempts: 5,
+    storageLimitBytes: 20971520,
+    appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
+    quiet: env.TAMSORA_QUIET === '1',
+    seed: flags['no-seed'] !== true,
+  };
+}
+
+/** The development defaults still in force, by the name of the setting that replaces each. */
+export function devDefaultsInUse(
+  s: Pick<Settings, 'secretKey' | 'jwtSecret' | 'deliverySecretsKey' | 'outbox' | 'mailer'>,
+): string[] {
+  const found: string[] = [];
+  if (s.jwtSecret === DEV_JWT_SECRET) found.push('TAMSORA_JWT_SECRET');
+  if (s.secretKey === DEV_SECRET_KEY) found.push('TAMSORA_SECRET_KEY');
+  if (s.deliverySecretsKey === DEV_DELIVERY_SECRETS_KEY) found.push('TAMSORA_DELIVERY_SECRETS_KEY');
+  if (s.outbox) found.push('the dev outbox (--no-outbox)');
+  return found;
+}
+
+/** Throws when the settings would expose development secrets or the outbox beyond this machine. */
+export function checkExposure(s: Settings): void {
+  if (isLoopbackHost(s.host) || s.allowDevDefaults) return;
+  const found = devDefaultsInUse(s);
+  if (found.length === 0) return;
+  throw new Error(
+    `Refusing to listen on ${s.host}: development defaults are in use (${found.join(', ')}). ` +
+      'Set them, or pass --allow-dev-defaults to accept this on a trusted network.',
+  );
+}

@@ -1,0 +1,220 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { describeServer, DEMO_LOGINS } from '../test-support';
+import { summarizeLocally } from '../../supabase/functions/summarize-note';
+
+const CLINIC = 'c0000000-0000-4000-8000-000000000001';
+
+async function invoke(
+  sb: SupabaseClient,
+  name: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const { data, error } = await sb.functions.invoke(name, {
+    body: body as Record<string, unknown>,
+  });
+  if (!error) return { status: 200, body: data };
+  const res = (error as { context?: Response }).context;
+  return {
+    status: res?.status ?? 0,
+    body: res ? ((await res.json()) as Record<string, unknown>) : { error: error.message },
+  };
+}
+
+test('the built-in summariser splits a dictation into its three parts', () => {
+  const cases: [string, string, { chief_complaint: string; findings: string; plan: string }][] = [
+    [
+      'labelled parts',
+      'Chief complaint: cough for two weeks. Findings: chest clear, BP 120/80. Plan: start amoxicillin 500 mg twice daily.',
+      {
+        chief_complaint: 'cough for two weeks.',
+        findings: 'chest clear, BP 120/80.',
+        plan: 'start amoxicillin 500 mg twice daily.',
+      },
+    ],
+    [
+      'plain sentences',
+      'Headache since Monday. Temperature 37.2, pulse 88. Advise rest and fluids. Follow up in one week.',
+      {
+        chief_complaint: 'Headache since Monday.',
+        findings: 'Temperature 37.2, pulse 88.',
+        plan: 'Advise rest and fluids. Follow up in one week.',
+      },
+    ],
+    [
+      'one sentence',
+      'Routine check-up, no complaints',
+      { chief_complaint: 'Routine check-up, no complaints', findings: '', plan: '' },
+    ],
+    [
+      'text before the first label',
+      'Knee pain. Exam - mild swelling. Plan - ice and review',
+      { chief_complaint: 'Knee pain', findings: 'mild swelling.', plan: 'ice and review' },
+    ],
+  ];
+  for (const [name, text, expected] of cases)
+    assert.deepEqual(summarizeLocally(text), expected, name);
+});
+
+describeServer('server functions', (server) => {
+  test('summarize-note drafts for staff only, and can be switched off', async () => {
+    const s = server();
+    const doctor = await s.signIn(DEMO_LOGINS.doctor);
+    const ok = await invoke(doctor, 'summarize-note', {
+      transcript: 'Sore throat for three days. Throat red. Review in one week.',
+    });
+    assert.deepEqual(ok, {
+      status: 200,
+      body: {
+        chief_complaint: 'Sore throat for three days.',
+        findings: 'Throat red.',
+        plan: 'Review in one week.',
+      },
+    });
+
+    const patient = await s.signIn(DEMO_LOGINS.patient);
+    const cases: [string, SupabaseClient, unknown, number, RegExp][] = [
+      ['a patient', patient, { transcript: 'Some words here' }, 403, /staff/],
+      ['signed out', s.client(), { transcript: 'Some words here' }, 401, /signed out/],
+      ['empty transcript', doctor, { transcript: '   ' }, 400, /Type or dictate/],
+      ['no transcript', doctor, { audio_path: 'x' }, 400, /Type or dictate/],
+    ];
+    for (const [name, sb, body, status, message] of cases) {
+      const r = await invoke(sb, 'summarize-note', body);
+      assert.equal(r.status, status, name);
+      assert.match(String(r.body.error), message, name);
+    }
+
+    process.env.NOTE_SUMMARIZER = 'off';
+    try {
+      assert.deepEqual(
+        (await invoke(doctor, 'summarize-note', { transcript: 'Sore throat for three days.' }))
+          .body,
+        { error: 'transcription_not_configured' },
+      );
+    } finally {
+      delete process.env.NOTE_SUMMARIZER;
+    }
+  });
+
+  test('summarize-note sends the dictation to the configured endpoint, and only then', async () => {
+    const s = server();
+    const seen: { auth?: string; body: { messages: { role: string; content: string }[] } }[] = [];
+    const fake = createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        seen.push({ auth: req.headers.authorization, body: JSON.parse(raw) });
+        res.setHeader('content-type', 'application/json');
+        res.end(
+          JSON.stringify({
+            choices: [
+              {
+                message: {
+                  content: JSON.stringify({
+                    chief_complaint: 'Cough',
+                    findings: 'Clear chest',
+                    plan: 'Fluids',
+                  }),
+                },
+              },
+            ],
+          }),
+        );
+      });
+    });
+    await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+    const doctor = await s.signIn(DEMO_LOGINS.owner);
+    try {
+      await invoke(doctor, 'summarize-note', { transcript: 'Cough. Clear chest. Fluids.' });
+      assert.equal(seen.length, 0);
+      process.env.NOTE_SUMMARIZER_URL = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1`;
+      process.env.NOTE_SUMMARIZER_KEY = 'test-key';
+      const r = await invoke(doctor, 'summarize-note', {
+        transcript: 'Patient has a cough; chest clear; plan fluids.',
+      });
+      assert.deepEqual(r.body, {
+        chief_complaint: 'Cough',
+        findings: 'Clear chest',
+        plan: 'Fluids',
+      });
+      assert.equal(seen.length, 1);
+      assert.equal(seen[0].auth, 'Bearer test-key');
+      assert.equal(
+        seen[0].body.messages.at(-1)!.content,
+        'Patient has a cough; chest clear; plan fluids.',
+      );
+    } finally {
+      delete process.env.NOTE_SUMMARIZER_URL;
+      delete process.env.NOTE_SUMMARIZER_KEY;
+      fake.close();
+    }
+  });
+
+  test('send-invite checks caller, address and role, keeps one pending invite and mails it', async () => {
+    const s = server();
+    const owner = await s.signIn(DEMO_LOGINS.owner);
+    const email = 'new.doctor@example.test';
+    assert.deepEqual(await invoke(owner, 'send-invite', { email, role: 'doctor' }), {
+      status: 200,
+      body: { emailed: true },
+    });
+    assert.deepEqual(await invoke(owner, 'send-invite', { email, role: 'nurse' }), {
+      status: 200,
+      body: { emailed: true },
+    });
+    const rows = await s.sql(
+      `select role, clinic_id from invites where email = $1 and accepted_at is null`,
+      [email],
+    );
+    assert.deepEqual(rows, [{ role: 'nurse', clinic_id: CLINIC }]);
+    const mail = s.outbox!.list(email);
+    assert.equal(mail.length, 2);
+    assert.equal(mail[0].kind, 'invite');
+    assert.match(mail[0].subject, /Lakeside Family Clinic/);
+    assert.match(mail[0].text, /as Nurse/);
+
+    const doctor = await s.signIn(DEMO_LOGINS.doctor);
+    const cases: [string, SupabaseClient, unknown, number, RegExp][] = [
+      [
+        'not the owner',
+        doctor,
+        { email: 'x@example.test', role: 'nurse' },
+        403,
+        /Only the clinic owner/,
+      ],
+      ['signed out', s.client(), { email: 'x@example.test', role: 'nurse' }, 401, /signed out/],
+      ['bad address', owner, { email: 'not an address', role: 'nurse' }, 400, /valid email/],
+      ['owner role', owner, { email: 'x@example.test', role: 'owner' }, 400, /can’t be invited/],
+      ['no role', owner, { email: 'x@example.test' }, 400, /can’t be invited/],
+      [
+        'already on the team',
+        owner,
+        { email: DEMO_LOGINS.nurse, role: 'nurse' },
+        409,
+        /already on your team/,
+      ],
+      [
+        'a patient login',
+        owner,
+        { email: DEMO_LOGINS.patient, role: 'nurse' },
+        409,
+        /another account/,
+      ],
+    ];
+    for (const [name, sb, body, status, message] of cases) {
+      const r = await invoke(sb, 'send-invite', body);
+      assert.equal(r.status, status, name);
+      assert.match(String(r.body.error), message, name);
+    }
+    assert.deepEqual(await s.sql(`select 1 from invites where email = 'x@example.test'`), []);
+
+    // The invited address signs in and joins the clinic in the invited role.
+    const joined = await s.signIn(email);
+    const me = await joined.from('profiles').select('role, clinic_id').single();
+    assert.deepEqual(me.data, { role: 'nurse', clinic_id: CLINIC });
+  });
+});

@@ -1,0 +1,169 @@
+// send-invite: the clinic owner invites a team member by e-mail and role. It checks the caller, the
+// address and the role itself, keeps one pending invite per address and clinic (a resend refreshes
+// it), and e-mails the invitation. The invite stands even when the e-mail fails; the answer says so.
+// A web-standard handler (Request → Response): the same file runs on the hosted functions runtime
+// and inside the local backend.
+//
+// Settings (function environment): SUPABASE_URL, SUPABASE_ANON_KEY, SUPABASE_SERVICE_ROLE_KEY,
+// APP_URL (the link in the e-mail), RESEND_API_KEY and MAIL_FROM (on the hosted runtime).
+import type { createClient as CreateClient } from '@supabase/supabase-js';
+
+export type InviteMail = { to: string; subject: string; text: string; kind: 'invite' };
+export type InviteMailer = {
+  send(mail: InviteMail): Promise<{ ok: true } | { ok: false; error: string }>;
+};
+
+export type InviteDeps = {
+  env: (name: string) => string | undefined;
+  createClient: typeof CreateClient;
+  mailer: InviteMailer;
+};
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ROLE_LABELS: Record<string, string> = {
+  doctor: 'Doctor',
+  nurse: 'Nurse',
+  reception: 'Front desk',
+};
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
+};
+
+function reply(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json', ...CORS },
+  });
+}
+
+export async function handler(req: Request, deps: InviteDeps): Promise<Response> {
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+  if (req.method !== 'POST') return reply(405, { error: 'Send the invitation with POST.' });
+  const url = deps.env('SUPABASE_URL');
+  const anonKey = deps.env('SUPABASE_ANON_KEY');
+  const serviceKey = deps.env('SUPABASE_SERVICE_ROLE_KEY');
+  if (!url || !anonKey || !serviceKey)
+    return reply(500, { error: 'The server is missing its settings.' });
+  const authorization = req.headers.get('authorization');
+  if (!authorization) return reply(401, { error: 'You’re signed out. Sign in again.' });
+  const options = {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  };
+  const asCaller = deps.createClient(url, anonKey, {
+    ...options,
+    global: { headers: { Authorization: authorization } },
+  });
+  const { data: who } = await asCaller.auth.getUser(authorization.replace(/^Bearer\s+/i, ''));
+  if (!who.user) return reply(401, { error: 'You’re signed out. Sign in again.' });
+  const { data: me } = await asCaller
+    .from('profiles')
+    .select('id, role, clinic_id, full_name')
+    .eq('id', who.user.id)
+    .maybeSingle();
+  if (!me || me.role !== 'owner' || !me.clinic_id)
+    return reply(403, { error: 'Only the clinic owner can invite people.' });
+
+  let input: { email?: unknown; role?: unknown };
+  try {
+    input = (await req.json()) as { email?: unknown; role?: unknown };
+  } catch {
+    return reply(400, { error: 'The request must be JSON with an email and a role.' });
+  }
+  const email = typeof input?.email === 'string' ? input.email.trim().toLowerCase() : '';
+  if (!EMAIL.test(email) || email.length > 254)
+    return reply(400, { error: 'Enter a valid email address.' });
+  const role = typeof input.role === 'string' ? input.role : '';
+  if (!(role in ROLE_LABELS)) return reply(400, { error: 'That role can’t be invited.' });
+
+  // Other clinics' people and the invites table's updates are beyond the owner's own rights.
+  const admin = deps.createClient(url, serviceKey, options);
+  const { data: existing, error: lookupError } = await admin
+    .from('profiles')
+    .select('id, role, clinic_id')
+    .eq('email', email)
+    .limit(1);
+  if (lookupError) return reply(500, { error: 'The invitation couldn’t be saved. Try again.' });
+  const other = existing?.[0];
+  if (other) {
+    if (other.clinic_id === me.clinic_id && other.role !== 'patient')
+      return reply(409, { error: `${email} is already on your team.` });
+    return reply(409, {
+      error: `${email} already uses the app with another account. They can’t be invited.`,
+    });
+  }
+  const { data: pending } = await admin
+    .from('invites')
+    .select('id')
+    .eq('clinic_id', me.clinic_id)
+    .eq('email', email)
+    .is('accepted_at', null)
+    .limit(1);
+  const saved = pending?.[0]
+    ? await admin.from('invites').update({ role, invited_by: me.id }).eq('id', pending[0].id)
+    : await admin
+        .from('invites')
+        .insert({ clinic_id: me.clinic_id, email, role, invited_by: me.id });
+  if (saved.error) return reply(400, { error: saved.error.message });
+
+  const { data: clinic } = await asCaller
+    .from('clinics')
+    .select('name')
+    .eq('id', me.clinic_id)
+    .maybeSingle();
+  const clinicName = clinic?.name?.trim() || 'your clinic';
+  const inviter =
+    typeof me.full_name === 'string' && me.full_name.trim()
+      ? me.full_name.trim()
+      : 'The clinic owner';
+  const appUrl = deps.env('APP_URL') ?? '';
+  const sent = await deps.mailer.send({
+    to: email,
+    kind: 'invite',
+    subject: `You’re invited to join ${clinicName} on Tamsora`,
+    text:
+      `${inviter} invited you to join ${clinicName} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
+      (appUrl ? `Get the app: ${appUrl}\n` : '') +
+      `Sign in with this email address (${email}). There is no password: we e-mail you a one-time code.`,
+  });
+  return reply(200, sent.ok ? { emailed: true } : { emailed: false, error: sent.error });
+}
+
+function resendMailer(env: (name: string) => string | undefined): InviteMailer {
+  return {
+    async send(mail) {
+      const key = env('RESEND_API_KEY');
+      if (!key) return { ok: false, error: 'e-mail isn’t set up on the server' };
+      try {
+        const res = await fetch('https://api.resend.com/emails', {
+          method: 'POST',
+          headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+          body: JSON.stringify({
+            from: env('MAIL_FROM') ?? 'Tamsora <no-reply@tamsora.example>',
+            to: [mail.to],
+            subject: mail.subject,
+            text: mail.text,
+          }),
+        });
+        return res.ok
+          ? { ok: true }
+          : { ok: false, error: `the mail provider answered ${res.status}` };
+      } catch {
+        return { ok: false, error: 'the mail provider could not be reached' };
+      }
+    },
+  };
+}
+
+// On the hosted functions runtime (Deno) this file is the entry point.
+type DenoLike = {
+  serve(h: (req: Request) => Promise<Response>): unknown;
+  env: { get(name: string): string | undefined };
+};
+const deno = (globalThis as { Deno?: DenoLike }).Deno;
+if (deno) {
+  const env = (n: string) => deno.env.get(n);
+  void import('@supabase/supabase-js').then(({ createClient }) =>
+    deno.serve((req) => handler(req, { env, createClient, mailer: resendMailer(env) })),
+  );
+}
