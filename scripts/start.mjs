@@ -13,6 +13,8 @@ process.chdir(ROOT);
 const args = process.argv.slice(2);
 const dev = args.includes('--dev');
 const fresh = args.includes('--fresh');
+// Anything else goes to the local backend (for example --allow-dev-defaults).
+const backendArgs = args.filter((arg) => arg !== '--dev' && arg !== '--fresh');
 const apiPort = process.env.TAMSORA_API_PORT ?? '54321';
 const webPort = process.env.TAMSORA_WEB_PORT ?? '8081';
 const apiHost = process.env.TAMSORA_API_HOST ?? '127.0.0.1';
@@ -36,7 +38,10 @@ process.on('SIGINT', () => {
 
 const backend = spawn(
   process.execPath,
-  ['--import', 'tsx', 'server/main.ts', '--port', apiPort, '--host', apiHost, ...(fresh ? ['--fresh'] : [])],
+  [
+    '--import', 'tsx', 'server/main.ts', '--port', apiPort, '--host', apiHost,
+    ...(fresh ? ['--fresh'] : []), ...backendArgs,
+  ],
   { stdio: 'inherit', env },
 );
 children.push(backend);

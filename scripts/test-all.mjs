@@ -174,7 +174,9 @@ async function main() {
     ...backendEnv,
   });
 
-  jestTests('App tests', [], backendEnv);
+  // The app tests share demo sessions through a temp folder; a folder of this
+  // run's own keeps sessions of an earlier run's backend out.
+  jestTests('App tests', [], { ...backendEnv, TMPDIR: mkdtempSync(path.join(RESULTS, 'tmp-')) });
   // Calendar rules follow the clinic's zone, not the phone's: run them again
   // with the phone in other zones.
   for (const zone of ['Asia/Kolkata', 'America/Los_Angeles']) {
