@@ -126,8 +126,12 @@ describe('vitals on the backend', () => {
     const spy = jest.spyOn(globalThis, 'fetch');
     try {
       await fetchVitalsSince('2026-03-02');
-      const url = decodeURIComponent(String(spy.mock.calls[0][0]));
-      expect(url).toContain('recorded_at=gte.2026-03-01T18:30:00.000Z');
+      // Other requests (a token refresh) may go out too; the read is the vitals one.
+      const urls = spy.mock.calls
+        .map(([input]) => decodeURIComponent(String(input)))
+        .filter((url) => url.includes('/rest/v1/vitals'));
+      expect(urls).toHaveLength(1);
+      expect(urls[0]).toContain('recorded_at=gte.2026-03-01T18:30:00.000Z');
     } finally {
       spy.mockRestore();
     }

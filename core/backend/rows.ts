@@ -101,6 +101,18 @@ export type PatientFields = {
   status: PatientStatus;
 };
 
+/**
+ * The patient columns embedded as `patient` in another row (null when that
+ * patient is not visible): visits carry the record number and phone, bills
+ * the e-mail address.
+ */
+export type PatientBrief = Pick<
+  Patient,
+  'id' | 'full_name' | 'sex' | 'date_of_birth' | 'photo_path'
+> &
+  Partial<Pick<Patient, 'mrn' | 'phone' | 'email'>>;
+
+/** The brief of a visit's patient. */
 export type AppointmentPatient = Pick<
   Patient,
   'id' | 'full_name' | 'mrn' | 'phone' | 'sex' | 'date_of_birth' | 'photo_path'
@@ -211,6 +223,7 @@ export type PatientRecord = {
   invoices: RecordInvoice[];
 };
 
+/** The brief of a bill's patient. */
 export type InvoicePatient = Pick<
   Patient,
   'id' | 'full_name' | 'email' | 'sex' | 'date_of_birth' | 'photo_path'

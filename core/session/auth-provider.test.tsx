@@ -84,6 +84,35 @@ describe('start-up', () => {
     expect(authRef.current.restored).toBe(true);
   });
 
+  test.each(['INITIAL_SESSION', 'SIGNED_IN'] as const)(
+    'a start-up "%s" with a session, before the read answers, already reads as restored',
+    async (name) => {
+      start();
+      const s = session('u1');
+      await event(name, s);
+      expect(authRef.current).toEqual({ session: s, loading: false, restored: true });
+      await stored(s);
+      expect(authRef.current).toEqual({ session: s, loading: false, restored: true });
+    },
+  );
+
+  test('a phone that started offline with an expired token is restored once the refresh gets through', async () => {
+    start();
+    await stored(null);
+    await event('INITIAL_SESSION', null);
+    const s = session('u1', 'refreshed');
+    await event('TOKEN_REFRESHED', s);
+    expect(authRef.current).toEqual({ session: s, loading: false, restored: true });
+  });
+
+  test('a read that answers after the session ended does not bring it back', async () => {
+    start();
+    await event('INITIAL_SESSION', session('u1'));
+    await event('SIGNED_OUT', null);
+    await stored(session('u1'));
+    expect(authRef.current).toMatchObject({ session: null, loading: false });
+  });
+
   test('without a stored session it ends signed out', async () => {
     start();
     await stored(null);

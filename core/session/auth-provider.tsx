@@ -27,7 +27,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let active = true;
+    // Until the stored read answers, every session the client reports is the one
+    // it found on the phone: its start-up report ("INITIAL_SESSION", or
+    // "SIGNED_IN" while it restores) can come first, and must already read as
+    // restored or the app lock would not cover the app in between.
     let storedRead = false;
+    let eventSeen = false;
     // The user of the session in force, to tell a fresh sign-in from the
     // client's other "SIGNED_IN" events: it also sends one when it restores a
     // stored session and, in the browser, whenever the tab becomes visible.
@@ -37,6 +42,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       ({ data }) => {
         if (!active) return;
         storedRead = true;
+        // The events already told the session, and may be newer than this answer.
+        if (eventSeen) {
+          setState((s) => ({ ...s, loading: false }));
+          return;
+        }
         const session = data.session ?? null;
         currentUser = session?.user.id ?? null;
         setState({ session, loading: false, restored: session != null });
@@ -50,11 +60,22 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
     const { data } = supabase.auth.onAuthStateChange((event, eventSession) => {
       if (!active) return;
+      eventSeen = true;
       const session = eventSession ?? null;
       const user = session?.user.id ?? null;
       const fresh = event === 'SIGNED_IN' && storedRead && user != null && user !== currentUser;
+      // Besides the start-up report, a session that appears where none was in
+      // force by any other event (a token refresh once a phone that started
+      // offline with an expired token is back online) can only be the stored one.
+      const fromPhone =
+        session != null &&
+        (!storedRead || event === 'INITIAL_SESSION' || (!fresh && currentUser == null));
       currentUser = user;
-      setState((s) => ({ session, loading: false, restored: fresh ? false : s.restored }));
+      setState((s) => ({
+        session,
+        loading: false,
+        restored: fromPhone ? true : fresh ? false : s.restored,
+      }));
       if (event === 'SIGNED_OUT') clearSignedOutState();
     });
 
