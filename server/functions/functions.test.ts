@@ -217,4 +217,75 @@ describeServer('server functions', (server) => {
     const me = await joined.from('profiles').select('role, clinic_id').single();
     assert.deepEqual(me.data, { role: 'nurse', clinic_id: CLINIC });
   });
+
+  test('send-invite provisions an address at once only when it is already confirmed', async () => {
+    const s = server();
+    const owner = await s.signIn(DEMO_LOGINS.owner);
+    // A confirmed login without a profile: it signed in while sign-up was invite-only.
+    await s.sql(`select app_private.set_setting('signup_mode', 'invite_only')`);
+    let waiting: SupabaseClient;
+    try {
+      waiting = await s.signIn('waiting.nurse@example.test');
+    } finally {
+      await s.sql(`select app_private.set_setting('signup_mode', 'owner')`);
+    }
+    assert.equal((await waiting.from('profiles').select('role').maybeSingle()).data, null);
+    // An address that asked for a code but never entered it.
+    const pending = s.client();
+    assert.equal(
+      (await pending.auth.signInWithOtp({ email: 'unconfirmed@example.test' })).error,
+      null,
+    );
+
+    for (const email of ['waiting.nurse@example.test', 'unconfirmed@example.test'])
+      assert.deepEqual(await invoke(owner, 'send-invite', { email, role: 'nurse' }), {
+        status: 200,
+        body: { emailed: true },
+      });
+    const me = await waiting.from('profiles').select('role, clinic_id').single();
+    assert.deepEqual(me.data, { role: 'nurse', clinic_id: CLINIC });
+    const team = await owner
+      .from('staff_members')
+      .select('email, role')
+      .eq('email', 'waiting.nurse@example.test');
+    assert.deepEqual(team.data, [{ email: 'waiting.nurse@example.test', role: 'nurse' }]);
+    const invites = await owner.from('invites').select('email').is('accepted_at', null);
+    const open = (invites.data ?? []).map((r) => r.email);
+    assert.ok(open.includes('unconfirmed@example.test'), 'the unconfirmed address stays invited');
+    assert.ok(!open.includes('waiting.nurse@example.test'), 'the confirmed one has joined');
+    assert.deepEqual(
+      await s.sql(
+        `select p.id from profiles p join auth.users u on u.id = p.id where u.email = 'unconfirmed@example.test'`,
+      ),
+      [],
+    );
+
+    // Once it enters its code, the invite gives it the role.
+    const verified = await pending.auth.verifyOtp({
+      email: 'unconfirmed@example.test',
+      token: s.codeFor('unconfirmed@example.test'),
+      type: 'email',
+    });
+    assert.equal(verified.error, null);
+    assert.deepEqual((await pending.from('profiles').select('role, clinic_id').single()).data, {
+      role: 'nurse',
+      clinic_id: CLINIC,
+    });
+
+    // Only the service key reaches the database side; an owner cannot act for another owner id.
+    const ownerId = (await owner.auth.getUser()).data.user!.id;
+    const args = { p_owner: ownerId, p_email: 'direct@example.test', p_role: 'doctor' };
+    for (const [name, sb, status] of [
+      ['the owner', owner, 403],
+      ['signed out', s.client(), 401],
+    ] as const) {
+      const r = await sb.rpc('send_invite', args);
+      assert.equal(r.status, status, name);
+      assert.equal(r.error?.code, '42501', name);
+    }
+    assert.deepEqual(await s.sql(`select 1 from invites where email = 'direct@example.test'`), []);
+    const asService = await s.admin().rpc('send_invite', args);
+    assert.equal(asService.error, null);
+    assert.equal((asService.data as { role: string }).role, 'doctor');
+  });
 });

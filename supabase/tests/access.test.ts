@@ -261,6 +261,80 @@ describeEngines('row access', (db) => {
     );
   });
 
+  test('tenant columns: resent unchanged they pass, changed they are refused readably', async () => {
+    const visit = (
+      await w.rows<{ id: string }>(
+        'reception',
+        `select id from appointments where patient_id = $1`,
+        [w.patient],
+      )
+    )[0].id;
+    const dose = (await w.rows<{ id: string }>('patient', `select id from med_doses`))[0].id;
+    const unchanged: [Who, string, unknown[]][] = [
+      [
+        'reception',
+        `update appointments set clinic_id = $2, patient_id = $3 where id = $1 returning id`,
+        [visit, w.clinic, w.patient],
+      ],
+      [
+        'patient',
+        `update med_doses set patient_id = $2 where id = $1 returning id`,
+        [dose, w.patient],
+      ],
+      [
+        'owner',
+        `update push_tokens set user_id = $1 where user_id = $1 returning id`,
+        [w.users.owner],
+      ],
+      [
+        'owner',
+        `update delivery_configs set user_id = $1 where user_id = $1 returning id`,
+        [w.users.owner],
+      ],
+    ];
+    for (const [who, sql, params] of unchanged)
+      assert.equal((await w.rows(who, sql, params)).length, 1, sql);
+    const changed: [Who, string, unknown[], string][] = [
+      [
+        'reception',
+        `update appointments set clinic_id = $2 where id = $1`,
+        [visit, w.otherClinic],
+        'A record can’t be moved to another clinic.',
+      ],
+      [
+        'reception',
+        `update appointments set patient_id = $2 where id = $1`,
+        [visit, w.patient2],
+        'A record can’t be moved to another patient.',
+      ],
+      [
+        'owner',
+        `update services set clinic_id = $1 where clinic_id = $2`,
+        [w.otherClinic, w.clinic],
+        'A record can’t be moved to another clinic.',
+      ],
+      [
+        'patient',
+        `update med_doses set patient_id = $2 where id = $1`,
+        [dose, w.patient2],
+        'Medicine not found.',
+      ],
+      [
+        'owner',
+        `update push_tokens set user_id = $2 where user_id = $1`,
+        [w.users.owner, w.users.doctor],
+        'You can only register your own phone.',
+      ],
+      [
+        'owner',
+        `update delivery_configs set user_id = $2 where user_id = $1`,
+        [w.users.owner, w.users.doctor],
+        'You can only change your own delivery settings.',
+      ],
+    ];
+    for (const [who, sql, params, message] of changed) await w.refuses(who, sql, params, message);
+  });
+
   test('patients: staff cannot set a login link or move a chart to another clinic', async () => {
     await w.refuses(
       'owner',

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Engine } from '@/server/db/engine';
 import { describeEngines } from '@/server/db/test-engines';
+import { asRequest } from '@/server/db/request';
 import { buildWorld, type World } from './fixture';
 
 async function signUp(db: Engine, email: string): Promise<string> {
@@ -193,5 +194,21 @@ describeEngines('provisioning', (db) => {
     } finally {
       await db().query(`select app_private.set_setting('signup_mode', 'owner')`);
     }
+  });
+
+  test('public.send_invite runs only with the service key', async () => {
+    const call = `select public.send_invite($1, 'api@a.test', 'nurse') as r`;
+    for (const who of ['owner', 'doctor', 'patient', 'anon'] as const)
+      await w.refuses(who, call, [w.users.owner], /permission denied/);
+    assert.deepEqual(await w.rows('owner', `select 1 from invites where email = 'api@a.test'`), []);
+    const r = (
+      await asRequest(db(), { role: 'service_role' }, (tx) => tx.query(call, [w.users.owner]))
+    ).rows[0] as { r: { email: string; clinic_id: string; provisioned: boolean } };
+    assert.deepEqual([r.r.email, r.r.clinic_id, r.r.provisioned], ['api@a.test', w.clinic, false]);
+    // The service key still acts only for a real owner.
+    await assert.rejects(
+      asRequest(db(), { role: 'service_role' }, (tx) => tx.query(call, [w.users.reception])),
+      { message: 'Only the clinic owner can invite people.' },
+    );
   });
 });

@@ -151,6 +151,26 @@ describeEngines('records', (db) => {
       )
     ).rows[0].id;
     assert.equal((await note()).appointment_id, latest, 'second note after the visit is done');
+
+    // The Undo of a saved note: its author or the owner; another clinician changes nothing.
+    const notes = async () =>
+      (
+        await db().query<{ id: string }>(
+          `select id from notes where patient_id = $1 order by created_at`,
+          [w.patient2],
+        )
+      ).rows.map((r) => r.id);
+    const [first, second] = await notes();
+    for (const [who, id, stays] of [
+      ['nurse', first, true],
+      ['reception', first, true],
+      ['otherStaff', first, true],
+      ['doctor', first, false],
+      ['owner', second, false],
+    ] as const) {
+      await w.as(who, (tx) => tx.query(`delete from notes where id = $1`, [id]));
+      assert.equal((await notes()).includes(id), stays, `${who} deleting`);
+    }
   });
 
   test('a prescription turns sent once its items are saved; items start today; a fresh empty one may be removed', async () => {
@@ -266,6 +286,28 @@ describeEngines('records', (db) => {
       tx.query(`delete from med_doses where item_id = $1 and taken_on = $2`, [itemId, today]),
     );
     assert.deepEqual(await w.rows('patient', `select item_id from med_doses`), []);
+    // A UTC clinic's phones may be a day either side of the server's day.
+    await db().query(`update clinics set timezone = 'UTC' where id = $1`, [w.clinic]);
+    try {
+      const utcToday = (await db().query(`select (now() at time zone 'UTC')::date::text d`)).rows[0]
+        .d as string;
+      for (const offset of [-1, 1])
+        await w.as('patient', (tx) =>
+          tx.query(UPSERT, [itemId, w.patient, addDays(utcToday, offset)]),
+        );
+      await w.refuses(
+        'patient',
+        UPSERT,
+        [itemId, w.patient, addDays(utcToday, 2)],
+        'Only today’s doses can be ticked.',
+      );
+      await db().query(`delete from med_doses where item_id = $1`, [itemId]);
+    } finally {
+      await db().query(`update clinics set timezone = $2 where id = $1`, [
+        w.clinic,
+        'Asia/Kolkata',
+      ]);
+    }
   });
 
   test('files: only under the patient’s folder; removed by the uploader or the owner', async () => {

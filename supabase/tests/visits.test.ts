@@ -275,6 +275,41 @@ describeEngines('visits', (db, kind) => {
     }
   });
 
+  test('with a UTC zone, a patient books from the server’s yesterday on, and a start is past only once past everywhere', async () => {
+    await db().query(`update clinics set timezone = 'UTC' where id = $1`, [w.clinic]);
+    try {
+      // Day and minute of now − 12 h − the given minutes on the UTC clock: the westernmost phone's now.
+      const westOf = async (minutes: number) =>
+        (
+          await db().query<{ d: string; m: number }>(
+            `select t::date::text d, (extract(hour from t) * 60 + extract(minute from t))::int m
+             from (select (now() at time zone 'UTC') - interval '12 hours' - make_interval(mins => $1) t) x`,
+            [minutes],
+          )
+        ).rows[0];
+      const utcToday = (await db().query(`select (now() at time zone 'UTC')::date::text d`)).rows[0]
+        .d as string;
+      const clear = (day: string, start: number) =>
+        db().query(
+          `update appointments set status = 'cancelled' where clinic_id = $1 and visit_on = $2 and start_min = $3`,
+          [w.clinic, day, start],
+        );
+      const grace = await westOf(2); // inside the five minutes allowed for phone clocks
+      const past = await westOf(8);
+      await clear(grace.d, grace.m);
+      await clear(past.d, past.m);
+      assert.equal((await book('patient', w.patient, grace.d, grace.m, 20)).status, 'scheduled');
+      await assert.rejects(book('patient', w.patient, past.d, past.m, 20), {
+        message: 'That time has passed. Choose another.',
+      });
+      await assert.rejects(book('patient', w.patient, addDays(utcToday, -2), 1430, 10), {
+        message: 'That time has passed. Choose another.',
+      });
+    } finally {
+      await db().query(`update clinics set timezone = 'Asia/Kolkata' where id = $1`, [w.clinic]);
+    }
+  });
+
   test('patients only check in, cancel or move their own visits', async () => {
     const v = await book('reception', w.patient, addDays(today, 4), 660);
     const cases: [string, string][] = [

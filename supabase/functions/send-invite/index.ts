@@ -25,6 +25,8 @@ const ROLE_LABELS: Record<string, string> = {
   nurse: 'Nurse',
   reception: 'Front desk',
 };
+// Readable refusals raised by the database, by their SQL state.
+const REFUSALS: Record<string, number> = { '42501': 403, '22023': 400, '23505': 409 };
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
@@ -76,42 +78,23 @@ export async function handler(req: Request, deps: InviteDeps): Promise<Response>
   const role = typeof input.role === 'string' ? input.role : '';
   if (!(role in ROLE_LABELS)) return reply(400, { error: 'That role can’t be invited.' });
 
-  // Other clinics' people and the invites table's updates are beyond the owner's own rights.
+  // The database checks the owner id against the owner role and clinic, refuses addresses already in
+  // use, keeps one pending invite per address and provisions an address that is already confirmed.
+  // Only the service key may act for an owner, so the owner's token cannot name someone else.
   const admin = deps.createClient(url, serviceKey, options);
-  const { data: existing, error: lookupError } = await admin
-    .from('profiles')
-    .select('id, role, clinic_id')
-    .eq('email', email)
-    .limit(1);
-  if (lookupError) return reply(500, { error: 'The invitation couldn’t be saved. Try again.' });
-  const other = existing?.[0];
-  if (other) {
-    if (other.clinic_id === me.clinic_id && other.role !== 'patient')
-      return reply(409, { error: `${email} is already on your team.` });
-    return reply(409, {
-      error: `${email} already uses the app with another account. They can’t be invited.`,
-    });
+  const { data: saved, error: saveError } = await admin.rpc('send_invite', {
+    p_owner: me.id,
+    p_email: email,
+    p_role: role,
+  });
+  if (saveError) {
+    const status = REFUSALS[saveError.code ?? ''];
+    return status
+      ? reply(status, { error: saveError.message })
+      : reply(500, { error: 'The invitation couldn’t be saved. Try again.' });
   }
-  const { data: pending } = await admin
-    .from('invites')
-    .select('id')
-    .eq('clinic_id', me.clinic_id)
-    .eq('email', email)
-    .is('accepted_at', null)
-    .limit(1);
-  const saved = pending?.[0]
-    ? await admin.from('invites').update({ role, invited_by: me.id }).eq('id', pending[0].id)
-    : await admin
-        .from('invites')
-        .insert({ clinic_id: me.clinic_id, email, role, invited_by: me.id });
-  if (saved.error) return reply(400, { error: saved.error.message });
-
-  const { data: clinic } = await asCaller
-    .from('clinics')
-    .select('name')
-    .eq('id', me.clinic_id)
-    .maybeSingle();
-  const clinicName = clinic?.name?.trim() || 'your clinic';
+  const clinicName = (saved as { clinic_name?: unknown } | null)?.clinic_name;
+  const clinicLabel = (typeof clinicName === 'string' && clinicName.trim()) || 'your clinic';
   const inviter =
     typeof me.full_name === 'string' && me.full_name.trim()
       ? me.full_name.trim()
@@ -120,9 +103,9 @@ export async function handler(req: Request, deps: InviteDeps): Promise<Response>
   const sent = await deps.mailer.send({
     to: email,
     kind: 'invite',
-    subject: `You’re invited to join ${clinicName} on Tamsora`,
+    subject: `You’re invited to join ${clinicLabel} on Tamsora`,
     text:
-      `${inviter} invited you to join ${clinicName} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
+      `${inviter} invited you to join ${clinicLabel} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
       (appUrl ? `Get the app: ${appUrl}\n` : '') +
       `Sign in with this email address (${email}). There is no password: we e-mail you a one-time code.`,
   });
