@@ -6,6 +6,8 @@ import { appRoutes, probedRoutes, shownRoute } from '@/core/shell/test-utils/rou
 import { setAppState } from '@/core/store';
 import { palettes, ThemeProvider } from '@/core/theme';
 
+import ROUTE_TABLE from '@/tests/fixtures/route-table.json';
+
 // The auth state and the role, driven by the test and read through the hooks the shell uses.
 type MockAuth = { session: object | null; loading: boolean; restored: boolean };
 let mockAuth: MockAuth;
@@ -149,37 +151,7 @@ describe('the route table', () => {
   });
 
   it('holds exactly the app’s routes', () => {
-    expect(appRoutes()).toEqual(
-      [
-        '_layout',
-        'index',
-        '(auth)/_layout',
-        '(auth)/login',
-        '(auth)/otp',
-        '(tabs)/_layout',
-        '(tabs)/home',
-        '(tabs)/schedule',
-        '(tabs)/patients',
-        '(tabs)/meds',
-        '(tabs)/billing',
-        '(tabs)/settings',
-        'clinic-hours',
-        'clinic-settings',
-        'invoices/new',
-        'notification-providers',
-        'notification',
-        'onboarding',
-        'patients/[id]/edit',
-        'patients/[id]/index',
-        'patients/[id]/prescription',
-        'patients/new',
-        'price-list',
-        'quick-sign-in',
-        'team',
-        'visit-summary',
-        'your-name',
-      ].sort(),
-    );
+    expect(appRoutes()).toEqual([...ROUTE_TABLE].sort());
   });
 
   it.each([

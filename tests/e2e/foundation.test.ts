@@ -5,37 +5,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import ROUTE_FILES from '../fixtures/route-table.json';
 import { openApp } from './harness';
-
-const ROUTE_FILES = [
-  '(auth)/_layout',
-  '(auth)/login',
-  '(auth)/otp',
-  '(tabs)/_layout',
-  '(tabs)/billing',
-  '(tabs)/home',
-  '(tabs)/meds',
-  '(tabs)/patients',
-  '(tabs)/schedule',
-  '(tabs)/settings',
-  '_layout',
-  'clinic-hours',
-  'clinic-settings',
-  'index',
-  'invoices/new',
-  'notification-providers',
-  'notification',
-  'onboarding',
-  'patients/[id]/edit',
-  'patients/[id]/index',
-  'patients/[id]/prescription',
-  'patients/new',
-  'price-list',
-  'quick-sign-in',
-  'team',
-  'visit-summary',
-  'your-name',
-];
 
 function bundledRoutes(dist: string): string[] {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
