@@ -8,16 +8,10 @@ import { allPages, data, ok } from './unwrap';
 /** The record-vitals form's four texts. */
 export type VitalsDraft = { bp: string; pulse: string; temp: string; weight: string };
 
-export type RecordVitalsInput = {
-  clinic_id: string;
-  patient_id: string;
-  appointment_id: string | null;
-  bp: string | null;
-  pulse: number | null;
-  temp_c: number | null;
-  weight_kg: number | null;
-  recorded_by_name: string;
-};
+export type RecordVitalsInput = Pick<
+  Vitals,
+  'clinic_id' | 'patient_id' | 'appointment_id' | 'bp' | 'pulse' | 'temp_c' | 'weight_kg'
+> & { recorded_by_name: string };
 
 export class VitalsInputError extends Error {
   constructor(message: string) {

@@ -69,24 +69,6 @@ export type Invite = {
 
 export type InviteResult = { emailed: boolean; error?: string | null };
 
-export type Patient = {
-  id: string;
-  clinic_id: string;
-  user_id: string | null;
-  mrn: string;
-  full_name: string;
-  phone: string | null;
-  email: string | null;
-  date_of_birth: string | null;
-  sex: Sex | null;
-  blood_type: BloodType | null;
-  allergies: string[];
-  insured: boolean;
-  insurer: string | null;
-  status: PatientStatus;
-  photo_path: string | null;
-};
-
 /** The patient columns a form writes. */
 export type PatientFields = {
   full_name: string;
@@ -99,6 +81,14 @@ export type PatientFields = {
   insured: boolean;
   insurer: string | null;
   status: PatientStatus;
+};
+
+export type Patient = PatientFields & {
+  id: string;
+  clinic_id: string;
+  user_id: string | null;
+  mrn: string;
+  photo_path: string | null;
 };
 
 /**

@@ -1,15 +1,15 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { supabase } from '@/core/backend/client';
 import { queryClient } from '@/core/query/client';
 import { getAppState, setAppState } from '@/core/store/app-store';
 
-import { AuthProvider, INITIAL_AUTH_STATE, useAuth, type AuthState } from './auth-provider';
+import { INITIAL_AUTH_STATE } from './auth-provider';
 import { markFreshSignIn } from './auth-signals';
 import { addSignOutCleanup } from './signed-out';
+import { authRef, Probe, renderAuthProbe } from './testing/auth-probe';
 
 // The order of the stored-session read and the client's events is the subject
 // here, so both come from a stand-in the test drives.
@@ -21,15 +21,6 @@ const unsubscribe = jest.fn();
 const session = (user: string, token = 'a'): Session =>
   ({ user: { id: user }, access_token: token }) as unknown as Session;
 
-const authRef: { current: AuthState } = { current: INITIAL_AUTH_STATE };
-function Probe() {
-  const auth = useAuth();
-  useEffect(() => {
-    authRef.current = auth;
-  });
-  return null;
-}
-
 function start() {
   jest.spyOn(supabase.auth, 'getSession').mockReturnValue(
     new Promise((resolve) => {
@@ -40,11 +31,7 @@ function start() {
     emit = callback;
     return { data: { subscription: { id: 's', callback, unsubscribe } } };
   }) as never);
-  return render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
+  return renderAuthProbe();
 }
 
 const stored = (s: Session | null) => act(async () => answerStored(s));

@@ -1,9 +1,8 @@
 import '@/core/backend/testing/backend-env';
 
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import Storage from 'expo-sqlite/kv-store';
-import { useEffect } from 'react';
 
 import { fetchMe } from '@/core/backend/calls-profile';
 import { fetchPatients } from '@/core/backend/calls-patients';
@@ -14,17 +13,8 @@ import { DEMO, freshEmail, signInAs, signInFresh } from '@/core/backend/testing/
 import { queryClient } from '@/core/query/client';
 import { getAppState, setAppState } from '@/core/store/app-store';
 
-import { AuthProvider, INITIAL_AUTH_STATE, useAuth, type AuthState } from './auth-provider';
 import { signOut } from './sign-out';
-
-const authRef: { current: AuthState } = { current: INITIAL_AUTH_STATE };
-function Probe() {
-  const auth = useAuth();
-  useEffect(() => {
-    authRef.current = auth;
-  });
-  return null;
-}
+import { authRef, renderAuthProbe } from './testing/auth-probe';
 
 // Every request fails as a dropped connection would, until restored.
 function dropConnection() {
@@ -34,11 +24,7 @@ function dropConnection() {
 // Each sign-out ends a session of its own, never the demo sessions other tests share.
 async function signedInApp() {
   await signInFresh(freshEmail('signout'));
-  render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
+  renderAuthProbe();
   await waitFor(() => expect(authRef.current.session).not.toBeNull());
   queryClient.setQueryData(['patients'], [{ id: 'p1' }]);
   setAppState({

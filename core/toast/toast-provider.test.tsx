@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -42,16 +42,18 @@ function Grab() {
   return null;
 }
 
-function mount(view?: typeof RecordingCard) {
-  return render(
+function tree(view?: typeof RecordingCard, child: ReactElement = <Grab />) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
-        <ToastProvider view={view}>
-          <Grab />
-        </ToastProvider>
+        <ToastProvider view={view}>{child}</ToastProvider>
       </ThemeProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+function mount(view?: typeof RecordingCard) {
+  return render(tree(view));
 }
 
 // The layer that slides and fades: the card's nearest animated parent.
@@ -159,24 +161,8 @@ test('the record from useToast stays the same, and outside the provider it throw
     seen.push(toast);
     return null;
   }
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider>
-        <ToastProvider view={RecordingCard}>
-          <Keep />
-        </ToastProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
-  view.rerender(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider>
-        <ToastProvider view={RecordingCard}>
-          <Keep />
-        </ToastProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  const view = render(tree(RecordingCard, <Keep />));
+  view.rerender(tree(RecordingCard, <Keep />));
   expect(seen.length).toBeGreaterThan(1);
   expect(new Set(seen).size).toBe(1);
 

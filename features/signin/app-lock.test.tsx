@@ -28,16 +28,7 @@ jest.mock('./secure-kv', () => {
   };
 });
 
-jest.mock('expo-crypto', () => {
-  const nodeCrypto = jest.requireActual('node:crypto');
-  return {
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    CryptoEncoding: { HEX: 'hex' },
-    getRandomBytesAsync: async (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
-    digestStringAsync: async (_a: string, text: string) =>
-      nodeCrypto.createHash('sha256').update(text).digest('hex'),
-  };
-});
+jest.mock('expo-crypto', () => jest.requireActual('./testing/node-crypto').nodeExpoCrypto);
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },

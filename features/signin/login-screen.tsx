@@ -1,20 +1,19 @@
 // The sign-in page: an e-mail address in, a one-time code out, then the code screen.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { getAppState, setAppState } from '@/core/store';
-import { fonts, useTheme } from '@/core/theme';
+import { fonts } from '@/core/theme';
 import { Button, Text, TextField } from '@/ui';
 
 import { requestCode } from './auth-requests';
 import { BrandTile } from './brand-tile';
 import { addressOf, emailEntryError } from './email-entry';
+import { FormFrame } from './form-frame';
 import { sendCodeFailureText } from './sign-in-messages';
 
 export function LoginScreen() {
-  const { t } = useTheme();
   // Read once: the last address a code went to in this run of the app.
   const [entry, setEntry] = useState(() => getAppState().loginId);
   const [error, setError] = useState<string | null>(null);
@@ -54,60 +53,44 @@ export function LoginScreen() {
   }, [onContinue]);
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: t.bg }]}>
-      {/* The field and the button sit at the bottom: the keyboard must not cover them. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <BrandTile />
-          <Text variant="login" accessibilityRole="header" style={styles.headline}>
-            {'Your clinic,\nin one tap.'}
-          </Text>
-          <Text color="sub" style={styles.subline}>
-            Sign in with your email
-          </Text>
-          <View style={styles.gap} />
-          <View style={styles.form}>
-            <TextField
-              label="Email"
-              value={entry}
-              onChangeText={onChangeText}
-              onBlur={onBlur}
-              onSubmitEditing={submit}
-              placeholder="name@yourclinic.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              inputMode="email"
-              returnKeyType="go"
-              error={error}
-              highlighted={!error && entry !== ''}
-            />
-            <Button
-              label="Continue"
-              onPress={submit}
-              disabled={entry.trim() === ''}
-              loading={busy}
-            />
-            <Text variant="caption" color="sub" center>
-              No password needed. We send a one-time code.
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <FormFrame contentStyle={styles.content}>
+      <BrandTile />
+      <Text variant="login" accessibilityRole="header" style={styles.headline}>
+        {'Your clinic,\nin one tap.'}
+      </Text>
+      <Text color="sub" style={styles.subline}>
+        Sign in with your email
+      </Text>
+      <View style={styles.gap} />
+      <View style={styles.form}>
+        <TextField
+          label="Email"
+          value={entry}
+          onChangeText={onChangeText}
+          onBlur={onBlur}
+          onSubmitEditing={submit}
+          placeholder="name@yourclinic.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+          returnKeyType="go"
+          error={error}
+          highlighted={!error && entry !== ''}
+        />
+        <Button label="Continue" onPress={submit} disabled={entry.trim() === ''} loading={busy} />
+        <Text variant="caption" color="sub" center>
+          No password needed. We send a one-time code.
+        </Text>
+      </View>
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  content: { paddingTop: 32 },
   headline: { marginTop: 24 },
   subline: { marginTop: 12, fontFamily: fonts.regular, fontSize: 16, lineHeight: 24 },
   gap: { flexGrow: 1, minHeight: 24 },

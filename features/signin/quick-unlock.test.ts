@@ -14,14 +14,11 @@ jest.mock('./secure-kv', () => ({
 }));
 
 jest.mock('expo-crypto', () => {
-  const nodeCrypto = jest.requireActual('node:crypto');
+  const { nodeExpoCrypto } = jest.requireActual('./testing/node-crypto');
   return {
-    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    CryptoEncoding: { HEX: 'hex' },
-    getRandomBytesAsync: jest.fn(async (n: number) => new Uint8Array(nodeCrypto.randomBytes(n))),
-    digestStringAsync: jest.fn(async (_algorithm: string, text: string) =>
-      nodeCrypto.createHash('sha256').update(text).digest('hex'),
-    ),
+    ...nodeExpoCrypto,
+    getRandomBytesAsync: jest.fn(nodeExpoCrypto.getRandomBytesAsync),
+    digestStringAsync: jest.fn(nodeExpoCrypto.digestStringAsync),
   };
 });
 

@@ -4,18 +4,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { updateMyDoctorDetails, updateMyName } from '@/core/backend/calls-profile';
 import type { Profile } from '@/core/backend/rows';
 import { keys, useMe } from '@/core/query';
-import { fonts, useTheme } from '@/core/theme';
+import { fonts } from '@/core/theme';
 import { useToast } from '@/core/toast';
 import { Button, IconButton, Text, TextField } from '@/ui';
 import { GroupLabel } from '@/ui/section-header';
 
 import { BrandTile } from './brand-tile';
+import { FormFrame } from './form-frame';
 import { detailToStore, isValidName, nameToStore } from './name-entry';
 
 export function YourName() {
@@ -48,7 +48,6 @@ function textsFor(profile: Profile): Texts {
 }
 
 export function NameForm({ profile }: { profile: Profile }) {
-  const { t } = useTheme();
   const toast = useToast();
   const queryClient = useQueryClient();
   // The mode and the texts follow the profile; the fields never do after they are set.
@@ -117,78 +116,67 @@ export function NameForm({ profile }: { profile: Profile }) {
   }, []);
 
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: t.bg }]}>
-      {/* The field and the button sit at the bottom: the keyboard must not cover them. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          {firstRun ? <BrandTile /> : <IconButton icon="arrow_back" label="Back" onPress={back} />}
-          <Text variant="heading1" accessibilityRole="header" style={styles.title}>
-            {texts.title}
-          </Text>
-          <Text color="sub" style={styles.explanation}>
-            {texts.explanation}
-          </Text>
-          <View style={styles.fields}>
+    <FormFrame contentStyle={styles.content}>
+      {firstRun ? <BrandTile /> : <IconButton icon="arrow_back" label="Back" onPress={back} />}
+      <Text variant="heading1" accessibilityRole="header" style={styles.title}>
+        {texts.title}
+      </Text>
+      <Text color="sub" style={styles.explanation}>
+        {texts.explanation}
+      </Text>
+      <View style={styles.fields}>
+        <TextField
+          label="Full name"
+          value={name}
+          onChangeText={setName}
+          placeholder={texts.placeholder}
+          autoFocus
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          highlighted={valid}
+        />
+        {detailsShown ? (
+          <View style={styles.details}>
+            <GroupLabel>{texts.group ?? ''}</GroupLabel>
             <TextField
-              label="Full name"
-              value={name}
-              onChangeText={setName}
-              placeholder={texts.placeholder}
-              autoFocus
+              label="Specialisation"
+              value={specialisation}
+              onChangeText={setSpecialisation}
+              placeholder="e.g. Endodontist, General physician"
               autoCapitalize="words"
-              autoComplete="name"
-              textContentType="name"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              highlighted={valid}
             />
-            {detailsShown ? (
-              <View style={styles.details}>
-                <GroupLabel>{texts.group ?? ''}</GroupLabel>
-                <TextField
-                  label="Specialisation"
-                  value={specialisation}
-                  onChangeText={setSpecialisation}
-                  placeholder="e.g. Endodontist, General physician"
-                  autoCapitalize="words"
-                />
-                <TextField
-                  label="Qualifications"
-                  value={qualifications}
-                  onChangeText={setQualifications}
-                  placeholder="e.g. BDS, MDS"
-                  autoCapitalize="characters"
-                />
-                <TextField
-                  label="Registration number"
-                  value={registration}
-                  onChangeText={setRegistration}
-                  placeholder="e.g. DCI A-12345"
-                  autoCapitalize="characters"
-                />
-                <Text variant="caption" color="sub">
-                  Printed under your signature on prescriptions. Many countries require the
-                  registration number.
-                </Text>
-              </View>
-            ) : null}
+            <TextField
+              label="Qualifications"
+              value={qualifications}
+              onChangeText={setQualifications}
+              placeholder="e.g. BDS, MDS"
+              autoCapitalize="characters"
+            />
+            <TextField
+              label="Registration number"
+              value={registration}
+              onChangeText={setRegistration}
+              placeholder="e.g. DCI A-12345"
+              autoCapitalize="characters"
+            />
+            <Text variant="caption" color="sub">
+              Printed under your signature on prescriptions. Many countries require the registration
+              number.
+            </Text>
           </View>
-          <View style={styles.gap} />
-          <Button label={texts.button} onPress={submit} disabled={!valid} loading={busy} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        ) : null}
+      </View>
+      <View style={styles.gap} />
+      <Button label={texts.button} onPress={submit} disabled={!valid} loading={busy} />
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  content: { paddingTop: 16 },
   title: { marginTop: 24 },
   explanation: { marginTop: 10, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22 },
   fields: { marginTop: 28, gap: 14 },

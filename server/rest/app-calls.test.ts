@@ -427,13 +427,16 @@ describeServer('the app’s calls through supabase-js', (server) => {
       closes_min: 1020,
       visit_length_min: 30,
     };
-    const before = (
-      await owner
-        .from('profiles')
-        .select('*, clinic:clinics(*)')
-        .eq('id', 'a0000000-0000-4000-8000-000000000001')
-        .maybeSingle()
-    ).data.clinic;
+    // The clinic as the app reads it: embedded in the owner's own profile.
+    const ownClinic = async () =>
+      (
+        await owner
+          .from('profiles')
+          .select('*, clinic:clinics(*)')
+          .eq('id', 'a0000000-0000-4000-8000-000000000001')
+          .maybeSingle()
+      ).data.clinic;
+    const before = await ownClinic();
     for (const [who, sb, rows] of [
       ['the owner', owner, 1],
       ['the front desk', desk, 0],
@@ -441,13 +444,7 @@ describeServer('the app’s calls through supabase-js', (server) => {
       const r = await sb.from('clinics').update(hours).eq('id', CLINIC).select('id');
       assert.deepEqual([r.error, r.data?.length], [null, rows], who);
     }
-    const after = (
-      await owner
-        .from('profiles')
-        .select('*, clinic:clinics(*)')
-        .eq('id', 'a0000000-0000-4000-8000-000000000001')
-        .maybeSingle()
-    ).data.clinic;
+    const after = await ownClinic();
     assert.deepEqual(
       [after.weekly_hours, after.open_days, after.visit_length_min],
       [hours.weekly_hours, [1, 6], 30],

@@ -117,6 +117,21 @@ function rowsOf(body: unknown): Record<string, unknown>[] {
   return list as Record<string, unknown>[];
 }
 
+/** The table and root filters of an update or a delete, which must say which rows they change. */
+function filteredTarget(
+  ctx: ServerContext,
+  req: Request,
+  table: string,
+  verb: 'UPDATE' | 'DELETE',
+) {
+  checkProfile(req, 'content-profile');
+  const rel = relationOf(ctx, table);
+  const q = parseQuery(new URL(req.url));
+  const filters = rootFilters(rel, q.filters);
+  requireFilters(filters, verb);
+  return { rel, q, filters };
+}
+
 function requireFilters(filters: Filter[], verb: string) {
   if (filters.length === 0) {
     throw restError(
@@ -204,11 +219,7 @@ export function restRoutes(ctx: ServerContext): Hono {
   });
 
   app.patch('/:table', async (c) => {
-    checkProfile(c.req.raw, 'content-profile');
-    const rel = relationOf(ctx, c.req.param('table'));
-    const q = parseQuery(new URL(c.req.url));
-    const filters = rootFilters(rel, q.filters);
-    requireFilters(filters, 'UPDATE');
+    const { rel, q, filters } = filteredTarget(ctx, c.req.raw, c.req.param('table'), 'UPDATE');
     const body = await bodyOf(c.req.raw);
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       throw restError(400, 'PGRST102', 'An update takes one JSON object');
@@ -228,11 +239,7 @@ export function restRoutes(ctx: ServerContext): Hono {
   });
 
   app.delete('/:table', async (c) => {
-    checkProfile(c.req.raw, 'content-profile');
-    const rel = relationOf(ctx, c.req.param('table'));
-    const q = parseQuery(new URL(c.req.url));
-    const filters = rootFilters(rel, q.filters);
-    requireFilters(filters, 'DELETE');
+    const { rel, q, filters } = filteredTarget(ctx, c.req.raw, c.req.param('table'), 'DELETE');
     const params = new Params();
     const statement = `delete from ${qualified(rel)} as a0${whereSql(rel, 'a0', filters, params)}`;
     return write(c, ctx, rel, { ...q, filters }, statement, params, { rep: 200, min: 204 });

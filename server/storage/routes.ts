@@ -122,26 +122,16 @@ export function storageRoutes(ctx: ServerContext): Hono {
     });
   });
 
-  app.post('/object/:bucket/*', async (c) => {
+  // A PUT always replaces; a POST replaces only when x-upsert asks.
+  app.on(['POST', 'PUT'], '/object/:bucket/*', async (c) => {
     const bucketId = c.req.param('bucket');
-    const upsert = (c.req.header('x-upsert') ?? 'false') === 'true';
+    const upsert = c.req.method === 'PUT' || (c.req.header('x-upsert') ?? 'false') === 'true';
     return upload(
       ctx,
       c.req.raw,
       bucketId,
       tail(c.req.url, `/storage/v1/object/${bucketId}/`),
       upsert,
-    );
-  });
-
-  app.put('/object/:bucket/*', async (c) => {
-    const bucketId = c.req.param('bucket');
-    return upload(
-      ctx,
-      c.req.raw,
-      bucketId,
-      tail(c.req.url, `/storage/v1/object/${bucketId}/`),
-      true,
     );
   });
 

@@ -54,6 +54,17 @@ describeServer('storage of patient files', (server) => {
 
     const again = await files.upload(docPath, new Blob(['second'], { type: 'application/pdf' }));
     assert.ok(again.error, 'a taken path is not overwritten without upsert');
+    // Replacing a file needs a right no app role has: a PUT (update) and an upsert POST are refused
+    // alike, and the file stays as it was.
+    for (const replace of [
+      () => files.update(docPath, new Blob(['second'], { type: 'application/pdf' })),
+      () =>
+        files.upload(docPath, new Blob(['second'], { type: 'application/pdf' }), { upsert: true }),
+    ]) {
+      assert.match(String((await replace()).error?.message), /permission/);
+    }
+    const kept = await fetch((await files.createSignedUrl(docPath, 120)).data!.signedUrl);
+    assert.equal(await kept.text(), '%PDF-1.4 demo');
 
     const link = (await files.createSignedUrl(docPath, 120)).data!.signedUrl;
     assert.equal((await files.remove([docPath])).error, null);

@@ -12,20 +12,15 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { DEMO_LOGINS } from '@/server/db/seed';
+
 import { supabase } from '../client';
 
 import { testApiUrl } from './backend-env';
 
 const DEV_KEY = 'sb_publishable_tamsoraLocalDevelopmentKey00001';
 
-export const DEMO = {
-  owner: 'owner@example.test',
-  doctor: 'doctor@example.test',
-  nurse: 'nurse@example.test',
-  reception: 'frontdesk@example.test',
-  patient: 'patient@example.test',
-  patient2: 'patient2@example.test',
-} as const;
+export const DEMO = DEMO_LOGINS;
 
 type Tokens = { access_token: string; refresh_token: string; expires_at: number };
 
