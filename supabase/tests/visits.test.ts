@@ -298,7 +298,10 @@ describeEngines('visits', (db, kind) => {
       const past = await westOf(8);
       await clear(grace.d, grace.m);
       await clear(past.d, past.m);
-      assert.equal((await book('patient', w.patient, grace.d, grace.m, 20)).status, 'scheduled');
+      // Close to the westernmost midnight a 20-minute visit would run past closing; a shorter one
+      // still probes the same start.
+      const fits = Math.min(20, 1440 - grace.m);
+      assert.equal((await book('patient', w.patient, grace.d, grace.m, fits)).status, 'scheduled');
       await assert.rejects(book('patient', w.patient, past.d, past.m, 20), {
         message: 'That time has passed. Choose another.',
       });
