@@ -44,7 +44,7 @@ describeEngines('row access', (db) => {
       insert into patient_files (clinic_id, patient_id, name, kind, storage_path) select clinic_id, id, 'x', 'pdf', clinic_id || '/' || id || '/1-x.pdf' from patients;
       insert into prescriptions (clinic_id, patient_id, status, sent_at) select clinic_id, id, 'sent', now() from patients;
       insert into prescription_items (prescription_id, medication, duration_days, sort) select id, 'Med', 5, 0 from prescriptions;
-      insert into med_doses (item_id, patient_id, taken_on) select i.id, p.patient_id, current_date from prescription_items i join prescriptions p on p.id = i.prescription_id;
+      insert into med_doses (item_id, patient_id, taken_on) select i.id, p.patient_id, app_private.clinic_today(p.clinic_id) from prescription_items i join prescriptions p on p.id = i.prescription_id;
       insert into rooms (clinic_id, name) select id, 'Room 1' from clinics;
       insert into invoices (clinic_id, number, patient_id, amount_cents, status) select clinic_id, 'INV-' || mrn, id, 100, 'due' from patients;
       insert into invoice_items (invoice_id, description, quantity, unit_cents, tax_rate, amount_cents, sort) select id, 'x', 1, 100, 0, 100, 0 from invoices;

@@ -95,6 +95,8 @@ describeEngines('visits', (db, kind) => {
       // The last slot of the day still fits: 980 + 20 ≤ 1020.
       const ok = await book('patient', w.patient, monday, 980);
       assert.equal(ok.start_min, 980);
+      // That Monday may be a day another test counts the visits of.
+      await db().query(`delete from appointments where id = $1`, [ok.id]);
     } finally {
       await db().query(`update clinics set weekly_hours = $2 where id = $1`, [
         w.clinic,
