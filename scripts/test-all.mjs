@@ -8,7 +8,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, readdirSync, statSync } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startTestPostgres } from './test-postgres.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -108,6 +107,34 @@ function ensureChromium() {
   }
   step('Installing Chromium (apt)');
   execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+}
+
+// The backend's own throwaway PostgreSQL 15 (server/db/start-test-postgres.ts), run as a child
+// that prints its URL and stops the server on SIGTERM.
+function startTestPostgres() {
+  const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
+  if (!existsSync(path.join(pgBin, 'initdb')) && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    step('Installing PostgreSQL 15 (apt)');
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql-15', { stdio: 'inherit' });
+  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/db/start-test-postgres.ts'], {
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    let started = false;
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const url = output.match(/^postgres:\/\/\S+/m)?.[0];
+      if (!url || started) return;
+      started = true;
+      const exited = new Promise((done) => child.once('exit', done));
+      resolve({ url, stop: () => (child.kill('SIGTERM'), exited) });
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => reject(new Error(`exited (${code}): ${output.trim()}`)));
+  });
 }
 
 function startLocalBackend() {

@@ -46,7 +46,7 @@ export type Settings = {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 

@@ -8,7 +8,7 @@ import { Avatar } from '@/ui/avatar';
 import { PatientAvatar, faceSeed } from '@/ui/patient-avatar';
 import { Providers, testQueryClient } from '@/ui/test-utils/wrap';
 
-jest.mock('@/core/backend', () => ({ signedFileUrl: jest.fn() }));
+jest.mock('@/core/backend', () => ({ FILES_BUCKET: 'patient-files', signedFileUrl: jest.fn() }));
 const sign = signedFileUrl as jest.Mock;
 
 const hidden = { includeHiddenElements: true };

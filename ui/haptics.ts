@@ -11,3 +11,19 @@ export function selectionTick(): void {
     // Unavailable on this platform.
   }
 }
+
+export type NoticeKind = 'success' | 'warning' | 'error';
+
+/** A success, warning or error buzz, fired and forgotten like the tick. */
+export function noticeHaptic(kind: NoticeKind): void {
+  try {
+    const type = {
+      success: Haptics.NotificationFeedbackType.Success,
+      warning: Haptics.NotificationFeedbackType.Warning,
+      error: Haptics.NotificationFeedbackType.Error,
+    }[kind];
+    Haptics.notificationAsync(type).catch(() => {});
+  } catch {
+    // Unavailable on this platform.
+  }
+}

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { signedFileUrl } from '@/core/backend';
+import { FILES_BUCKET, signedFileUrl } from '@/core/backend';
 import { ageFrom } from '@/core/rules/days';
 import { CartoonAvatar } from '@/ui/cartoon-face';
 import '@/ui/photo-cache';
@@ -17,7 +17,6 @@ export interface AvatarPatient {
   photo_path?: string | null;
 }
 
-export const PHOTO_BUCKET = 'patient-files';
 /** Lifetime of a signed photo link, in seconds. */
 export const PHOTO_LINK_SECONDS = 3600;
 /** A link is reused this long (ms), well inside its lifetime. */
@@ -32,7 +31,7 @@ export function usePatientPhotoLink(path: string | null | undefined) {
   const p = path ?? '';
   return useQuery({
     queryKey: patientPhotoKey(p),
-    queryFn: () => signedFileUrl(PHOTO_BUCKET, p, PHOTO_LINK_SECONDS),
+    queryFn: () => signedFileUrl(FILES_BUCKET, p, PHOTO_LINK_SECONDS),
     enabled: p.length > 0,
     staleTime: PHOTO_LINK_FRESH_MS,
   });

@@ -8,7 +8,7 @@ import { BackendError, NO_DATA_MESSAGE } from './messages';
 import type { Invoice } from './rows';
 import { allPages, ok, updated } from './unwrap';
 
-export const INVOICE_SELECT =
+const INVOICE_SELECT =
   '*, patient:patients(id, full_name, email, sex, date_of_birth, photo_path)';
 
 export function fetchInvoices(): Promise<Invoice[]> {

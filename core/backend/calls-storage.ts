@@ -1,8 +1,8 @@
 // Signed links to stored documents and photos.
 import { supabase } from './client';
-import { BackendError } from './messages';
+import { BackendError, NO_DATA_MESSAGE } from './messages';
 
-export const DOCUMENT_LINK_SECONDS = 120;
+const DOCUMENT_LINK_SECONDS = 120;
 
 export async function signedFileUrl(
   bucket: string,
@@ -11,6 +11,6 @@ export async function signedFileUrl(
 ): Promise<string> {
   const { data, error } = await supabase.storage.from(bucket).createSignedUrl(path, seconds);
   if (error) throw new BackendError(error.message);
-  if (!data?.signedUrl) throw new BackendError('No data returned');
+  if (!data?.signedUrl) throw new BackendError(NO_DATA_MESSAGE);
   return data.signedUrl;
 }

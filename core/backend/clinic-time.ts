@@ -1,4 +1,5 @@
 // Timestamps the app writes, and the moment a clinic day begins.
+import { parseISODate } from '@/core/rules/calendar';
 import { wallClockIn } from '@/core/rules/wall-clock';
 import { activeTimeZone } from '@/core/rules/region';
 
@@ -31,5 +32,5 @@ export function dayStartIso(day: string): string {
     }
     return new Date(guess).toISOString();
   }
-  return new Date(y, m - 1, d).toISOString();
+  return parseISODate(day).toISOString();
 }

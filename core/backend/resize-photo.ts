@@ -1,8 +1,8 @@
 // Patient photos are stored 512 pixels wide as JPEG at quality 0.8.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-export const PHOTO_WIDTH = 512;
-export const PHOTO_QUALITY = 0.8;
+const PHOTO_WIDTH = 512;
+const PHOTO_QUALITY = 0.8;
 
 /** The picked image scaled to 512 wide, height in proportion; the uri of the JPEG. */
 export async function resizePhoto(uri: string): Promise<string> {

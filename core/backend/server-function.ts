@@ -6,7 +6,7 @@ import { supabase } from './client';
 import { BackendError, CONNECTION_MESSAGE } from './messages';
 
 /** The `error` text of a failed call's JSON body, or null when the body has none or is not JSON. */
-export async function failureBodyError(error: unknown): Promise<string | null> {
+async function failureBodyError(error: unknown): Promise<string | null> {
   if (!(error instanceof FunctionsHttpError)) return null;
   const response = error.context as Response | undefined;
   try {
@@ -28,7 +28,7 @@ function withoutAbsent(body: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
 }
 
-export type FunctionFailure = { bodyError: string | null; message: string };
+type FunctionFailure = { bodyError: string | null; message: string };
 
 /** Calls a server function; resolves to its result, or to the failure for the caller to judge. */
 export async function callFunction<T>(

@@ -16,7 +16,7 @@ function isConnectionFailure(error: { message: string; code?: string }): boolean
 // which the app tells as such rather than in the REST layer's words.
 const NO_SINGLE_ROW = 'PGRST116';
 
-export function errorMessage(error: {
+function errorMessage(error: {
   message: string;
   code?: string;
   details?: string | null;
@@ -58,7 +58,7 @@ export function updated(answer: BackendAnswer<unknown[]>): void {
   if (!answer.data || answer.data.length === 0) throw new BackendError(STALE_ROW_MESSAGE);
 }
 
-export const PAGE_SIZE = 1000;
+const PAGE_SIZE = 1000;
 
 /**
  * Reads a whole list. The backend answers at most 1000 rows per request, so the

@@ -45,7 +45,7 @@ export function useMyUpcoming() {
   const query = useAppointments(span.from, span.to);
   const patientId = mine.data?.id;
   const list = query.data;
-  const data = useMemo(() => upcomingOf(list ?? [], patientId), [list, patientId]);
+  const data = useMemo(() => upcomingOf(list, patientId), [list, patientId]);
   return {
     ...query,
     data,

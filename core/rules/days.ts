@@ -8,6 +8,7 @@ import {
   weekdayShort,
   dayOfMonth,
   monthShort,
+  toISODate,
 } from './calendar';
 import type { WeekRange } from './calendar';
 import { wallClockIn } from './wall-clock';
@@ -40,8 +41,7 @@ function clinicClock() {
 export function today(): string {
   const clock = clinicClock();
   if (clock) return formatDay(clock.year, clock.month, clock.day);
-  const now = new Date();
-  return formatDay(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return toISODate(new Date());
 }
 
 export function minutesNow(): number {

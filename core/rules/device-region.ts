@@ -14,7 +14,7 @@ export function regionFromSettings({ locale, timeZone }: DeviceSettings): Device
   return { country: row?.code ?? '', currency: row?.currency ?? 'USD', timeZone };
 }
 
-export function readDeviceSettings(): DeviceSettings {
+function readDeviceSettings(): DeviceSettings {
   try {
     const options = Intl.DateTimeFormat().resolvedOptions();
     return { locale: options.locale ?? '', timeZone: options.timeZone || 'UTC' };

@@ -52,7 +52,7 @@ export const PREFS_KEY = 'tamsora.prefs';
 const DEFAULT_PREFS: Prefs = { themeOverride: null, arrivalAlerts: true };
 
 /** The stored preferences laid over the defaults; unreadable or unparsable text gives the defaults. */
-export function readPrefs(): Prefs {
+function readPrefs(): Prefs {
   try {
     const text = authStorage.getItem(PREFS_KEY);
     if (text == null) return { ...DEFAULT_PREFS };
@@ -73,7 +73,7 @@ export function readPrefs(): Prefs {
   }
 }
 
-export function initialAppState(prefs: Prefs): AppStoreState {
+function initialAppState(prefs: Prefs): AppStoreState {
   return {
     themeOverride: prefs.themeOverride,
     arrivalAlerts: prefs.arrivalAlerts,

@@ -28,7 +28,7 @@ const selectThemeOverride = (state: AppStoreState) => state.themeOverride;
 const ThemeContext = createContext<ThemeValue | null>(null);
 
 /** The appearance for a stored override and the system's scheme (which may be unknown). */
-export function themeFor(
+function themeFor(
   override: string | null | undefined,
   scheme: string | null | undefined,
 ): ThemeValue {

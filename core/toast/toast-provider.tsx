@@ -1,7 +1,6 @@
 // The one toast of the app: shown at once by `show`, hidden by its timer or by
 // Undo, replaced by the next show. The card's drawing is a component of its
 // own (`view`), so the provider keeps only state, timing, haptics and speech.
-import * as Haptics from 'expo-haptics';
 import {
   createContext,
   useCallback,
@@ -16,6 +15,7 @@ import {
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { noticeHaptic } from '@/ui/haptics';
 import { ToastView } from '@/ui/toast-view';
 
 import {
@@ -29,17 +29,6 @@ import {
 import type { ShownToast, ToastApi, ToastCardProps, ToastOptions } from './toast-types';
 
 const ToastContext = createContext<ToastApi | null>(null);
-
-function playHaptic(error: boolean): void {
-  try {
-    const kind = error
-      ? Haptics.NotificationFeedbackType.Error
-      : Haptics.NotificationFeedbackType.Success;
-    Haptics.notificationAsync(kind).catch(() => {});
-  } catch {
-    // No haptic engine on this phone or platform.
-  }
-}
 
 export type ToastProviderProps = {
   children?: ReactNode;
@@ -97,7 +86,7 @@ export function ToastProvider({ children, view: Card = ToastView }: ToastProvide
         undo: options.undo,
         error,
       });
-      playHaptic(error);
+      noticeHaptic(error ? 'error' : 'success');
       AccessibilityInfo.announceForAccessibility(message);
       animateTo(true);
       hideTimer.current = setTimeout(hide, options.undo ? TOAST_UNDO_HIDE_MS : TOAST_HIDE_MS);

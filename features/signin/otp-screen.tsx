@@ -17,7 +17,7 @@ import { requestNewCode, verifyCode } from './auth-requests';
 import { CodeBoxes, useShake } from './code-boxes';
 import { CodeKeypad } from './code-keypad';
 import { useCountdown } from './countdown';
-import { errorHaptic } from './error-haptic';
+import { noticeHaptic } from '@/ui/haptics';
 import { resendFailureText } from './sign-in-messages';
 import { useStatusAnnouncement } from './status-announcement';
 import { codeFromText, useCodeEntry } from './use-code-entry';
@@ -61,7 +61,7 @@ function CodeForm({ address }: { address: string }) {
     [toast],
   );
   const onRefused = useCallback(() => {
-    errorHaptic();
+    noticeHaptic('error');
     shake();
   }, [shake]);
   const { code, phase, failure, press, submit } = useCodeEntry({

@@ -1,12 +1,11 @@
 // The quick sign-in pattern: one finger drawn through a 3 × 3 grid of dots.
 // It reports the finished stroke; checking it is the caller's work.
-import * as Haptics from 'expo-haptics';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useTheme } from '@/core/theme';
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick, noticeHaptic } from '@/ui/haptics';
 
 import { MIN_DOTS, createPathTracker, dotCentre, patternValue, type Point } from './pattern-path';
 
@@ -22,14 +21,6 @@ export type PatternGridProps = {
   disabled?: boolean;
   size?: number;
 };
-
-function warningHaptic(): void {
-  try {
-    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
-  } catch {
-    // Unavailable on this platform.
-  }
-}
 
 function createStrokeState(side: number, onComplete: (value: string) => void) {
   let latest = { side, onComplete };
@@ -101,7 +92,7 @@ export function PatternGrid({
         const path = tracker.get();
         if (path.length >= MIN_DOTS) live.onComplete()(patternValue(path));
         else if (path.length > 0) {
-          warningHaptic();
+          noticeHaptic('warning');
           live.onComplete()('');
         }
         live.scheduleClear(() => {

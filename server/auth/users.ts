@@ -5,6 +5,7 @@ import { HttpError } from '../http/errors';
 import { readJson } from '../http/body';
 import type { ServerContext } from '../context';
 import {
+  keyRole,
   newOpaqueToken,
   sha256,
   signAccessToken,
@@ -103,8 +104,7 @@ export async function issueSession(
 export function requireApiKey(ctx: ServerContext, req: Request): void {
   const key = req.headers.get('apikey') ?? new URL(req.url).searchParams.get('apikey');
   if (!key) throw authError(401, 'no_api_key', 'No API key found in request');
-  if (key !== ctx.ring.publishableKey && key !== ctx.ring.secretKey)
-    throw authError(401, 'bad_api_key', 'Invalid API key');
+  if (!keyRole(ctx.ring, key)) throw authError(401, 'bad_api_key', 'Invalid API key');
 }
 
 /** The signed-in user behind a request's bearer token (and its live session). */

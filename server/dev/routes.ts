@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Outbox } from '../mail/mailer';
 
-export function isLoopbackRequest(c: Context): boolean {
+function isLoopbackRequest(c: Context): boolean {
   const address = getConnInfo(c).remote.address ?? '';
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }

@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import pg from 'pg';
 import type { ServerContext } from '../context';
 import { keyRole, verifyAccessToken } from '../auth/tokens';
+import { iso } from '../auth/users';
 import type { Claims } from '../db/request';
 import { visibleTo, type Change } from './visibility';
 
@@ -312,9 +313,7 @@ export class RealtimeHub {
     const data = {
       schema: 'public',
       table: change.table_name,
-      commit_timestamp: new Date(
-        change.commit_timestamp.replace(' ', 'T').replace(/([+-]\d\d)$/, '$1:00'),
-      ).toISOString(),
+      commit_timestamp: iso(change.commit_timestamp),
       type: change.type,
       columns,
       record: change.record ?? {},

@@ -12,7 +12,7 @@ export function isDbError(e: unknown): e is DbError & Error {
   );
 }
 
-export function statusForCode(code: string, signedIn: boolean): number {
+function statusForCode(code: string, signedIn: boolean): number {
   if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return signedIn ? 403 : 401;
   if (code === '23503' || code === '23505') return 409;

@@ -172,7 +172,7 @@ export function orderSql(orders: Order[], alias: string): string {
 type Link = { target: Relation; pairs: [parentCol: string, childCol: string][]; toMany: boolean };
 
 /** Finds the one foreign key that joins `parent` to the embedded table. */
-export function resolveEmbed(
+function resolveEmbed(
   catalog: Catalog,
   parent: Relation,
   item: Extract<SelectItem, { kind: 'embed' }>,

@@ -20,8 +20,8 @@ import {
   type Filter,
 } from './query';
 
-export const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
-export const RESERVED = new Set([
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+const RESERVED = new Set([
   'select',
   'order',
   'limit',

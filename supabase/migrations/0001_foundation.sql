@@ -317,6 +317,7 @@ begin
 end
 $$;
 comment on function app_private.clinics_validate() is 'Normalises clinic details and refuses unknown time zones.';
+revoke execute on function app_private.clinics_validate() from public;
 
 create trigger clinics_validate before insert or update on public.clinics
   for each row execute function app_private.clinics_validate();

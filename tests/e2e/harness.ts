@@ -71,7 +71,9 @@ export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}):
     baseUrl: server.url,
     async open(pathname) {
       await page.goto(server.url + pathname, { waitUntil: 'load' });
-      await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+      await page.waitForFunction(
+        () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      );
     },
     async screenshot(name) {
       mkdirSync(SCREENSHOTS, { recursive: true });
@@ -87,9 +89,52 @@ export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}):
   };
 }
 
+const PUBLISHABLE_KEY =
+  process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+
+/** Where the app keeps its session in the browser build. */
+export const SESSION_KEY = 'tamsora.session';
+
+function auth(path: string, body: object): Promise<Response> {
+  return fetch(`${API_URL}/auth/v1/${path}`, {
+    method: 'POST',
+    headers: { apikey: PUBLISHABLE_KEY, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function requestCode(email: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const sent = await auth('otp', { email, create_user: false });
+    if (sent.ok) return;
+    // Another test may have just asked for a code for the same demo login.
+    const text = await sent.text();
+    const wait = Number(/in (\d+) second/.exec(text)?.[1]);
+    if (sent.status !== 429 || !wait || attempt > 2)
+      throw new Error(`No code for ${email}: ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000 + 100));
+  }
+}
+
+export type SignedIn = { user: { id: string } };
+
+/** A session for `email` through the backend's e-mailed code, as the sign-in pages get one. */
+export async function sessionFor(email: string): Promise<SignedIn> {
+  let failure = '';
+  // A test signing the same demo login in meanwhile replaces the code just read: ask again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await requestCode(email);
+    const verified = await auth('verify', { type: 'email', email, token: await latestCode(email) });
+    if (verified.ok) return (await verified.json()) as SignedIn;
+    failure = await verified.text();
+  }
+  throw new Error(`Signing ${email} in failed: ${failure}`);
+}
+
 /** Reads the newest sign-in code sent to `email` from the local backend's dev outbox. */
 export async function latestCode(email: string): Promise<string> {
-  if (!API_URL) throw new Error('TAMSORA_TEST_API_URL is not set: the test runner starts the local backend.');
+  if (!API_URL)
+    throw new Error('TAMSORA_TEST_API_URL is not set: the test runner starts the local backend.');
   for (let attempt = 0; attempt < 50; attempt++) {
     const response = await fetch(`${API_URL}/dev/outbox?to=${encodeURIComponent(email)}`);
     const mails = (await response.json()) as { kind: string; code?: string }[];

@@ -36,7 +36,12 @@ for (const scheme of ['light', 'dark'] as const) {
       const patients = page.getByRole('heading', { name: 'Patients', exact: true }).first();
       await patients.evaluate((el) => el.scrollIntoView({ block: 'start' }));
       assert.ok(await page.getByText('Amara Okafor', { exact: true }).first().isVisible());
-      assert.ok(await page.getByRole('button', { name: 'Front desk, frontdesk@example.test' }).first().isVisible());
+      assert.ok(
+        await page
+          .getByRole('button', { name: 'Front desk, frontdesk@example.test' })
+          .first()
+          .isVisible(),
+      );
       assert.ok((await page.locator('svg').count()) >= 8, 'generated faces are drawn');
       await shot(app, `layout-page-${scheme}`);
 
@@ -92,7 +97,11 @@ for (const scheme of ['light', 'dark'] as const) {
       const top = await notes.boundingBox();
       assert.ok(top && top.y > 0, 'the sheet title stays on screen');
       const last = page.getByText(/^Note line 30:/);
-      assert.equal(await last.isVisible() && (await last.boundingBox())!.y < 892, false, 'the last line starts below the fold');
+      assert.equal(
+        (await last.isVisible()) && (await last.boundingBox())!.y < 892,
+        false,
+        'the last line starts below the fold',
+      );
       await page.mouse.move(200, 600);
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(300);

@@ -6,50 +6,12 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, latestCode, openApp, type App } from './harness';
+import { openApp, sessionFor, SESSION_KEY, type App, type SignedIn } from './harness';
 
-const KEY =
-  process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
-const SESSION_KEY = 'tamsora.session';
 const EMAIL = 'frontdesk@example.test';
 const PIN = '318604';
 const PATTERN = [0, 4, 8, 5, 2] as const;
 
-async function auth(path: string, body: object): Promise<Response> {
-  return fetch(`${API_URL}/auth/v1/${path}`, {
-    method: 'POST',
-    headers: { apikey: KEY, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function requestCode(email: string) {
-  for (let attempt = 0; ; attempt++) {
-    const sent = await auth('otp', { email, create_user: false });
-    if (sent.ok) return;
-    // Another test may have just asked for a code for the same demo login.
-    const text = await sent.text();
-    const wait = Number(/in (\d+) second/.exec(text)?.[1]);
-    if (sent.status !== 429 || !wait || attempt > 2)
-      throw new Error(`No code for ${email}: ${text}`);
-    await new Promise((resolve) => setTimeout(resolve, wait * 1000 + 100));
-  }
-}
-
-/** A session for `email` through the backend's e-mailed code, as the sign-in pages get one. */
-async function sessionFor(email: string): Promise<SignedIn> {
-  let failure = '';
-  // A test signing the same demo login in meanwhile replaces the code just read: ask again.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await requestCode(email);
-    const verified = await auth('verify', { type: 'email', email, token: await latestCode(email) });
-    if (verified.ok) return (await verified.json()) as SignedIn;
-    failure = await verified.text();
-  }
-  throw new Error(`Signing ${email} in failed: ${failure}`);
-}
-
-type SignedIn = { user: { id: string } };
 let signedIn: Promise<SignedIn> | null = null;
 
 /** Stores the session before the first page load only, so a reload restores what the app kept. */

@@ -3,36 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { API_URL, latestCode, openApp, type App } from './harness';
-
-const KEY =
-  process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
-const SESSION_KEY = 'tamsora.session';
-
-async function auth(path: string, body: object): Promise<Response> {
-  return fetch(`${API_URL}/auth/v1/${path}`, {
-    method: 'POST',
-    headers: { apikey: KEY, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** A session for `email` through the backend's e-mailed code, as the sign-in pages get one. */
-async function sessionFor(email: string): Promise<object> {
-  for (let attempt = 0; ; attempt++) {
-    const sent = await auth('otp', { email, create_user: false });
-    if (sent.ok) break;
-    // Another test may have just asked for a code for the same demo login.
-    const text = await sent.text();
-    const wait = Number(/in (\d+) second/.exec(text)?.[1]);
-    if (sent.status !== 429 || !wait || attempt > 2)
-      throw new Error(`No code for ${email}: ${text}`);
-    await new Promise((resolve) => setTimeout(resolve, wait * 1000 + 100));
-  }
-  const verified = await auth('verify', { type: 'email', email, token: await latestCode(email) });
-  assert.equal(verified.status, 200, await verified.clone().text());
-  return (await verified.json()) as object;
-}
+import { openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 async function signIn(app: App, email: string) {
   const session = await sessionFor(email);

@@ -15,7 +15,14 @@ const FACES = [
   'MaterialSymbolsRounded_400Regular',
   'MaterialSymbolsRounded_400Regular_Filled',
 ];
-const SECTIONS = ['Text and icons', 'Buttons', 'Text fields', 'Chips, switch and segmented control', 'Tiles, status pills and progress', 'Search and toasts'];
+const SECTIONS = [
+  'Text and icons',
+  'Buttons',
+  'Text fields',
+  'Chips, switch and segmented control',
+  'Tiles, status pills and progress',
+  'Search and toasts',
+];
 
 async function openGallery(scheme: 'light' | 'dark'): Promise<{ app: App; errors: string[] }> {
   const app = await openApp({ colorScheme: scheme });
@@ -73,16 +80,25 @@ for (const scheme of ['light', 'dark'] as const) {
     try {
       assert.equal(await galleryBackground(app), BACKGROUNDS[scheme]);
       for (const title of SECTIONS) {
-        assert.ok(await app.page.getByRole('heading', { name: title, exact: true }).count(), `section ${title}`);
+        assert.ok(
+          await app.page.getByRole('heading', { name: title, exact: true }).count(),
+          `section ${title}`,
+        );
       }
 
       const loaded = await app.page.evaluate(() =>
-        [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')),
+        [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, '')),
       );
-      for (const face of FACES) assert.ok(loaded.includes(face), `${face} is loaded (loaded: ${loaded.join(', ')})`);
+      for (const face of FACES)
+        assert.ok(loaded.includes(face), `${face} is loaded (loaded: ${loaded.join(', ')})`);
 
       // search, check_circle, receipt_long: drawn by the icon faces, one em wide and inked.
-      for (const family of ['MaterialSymbolsRounded_400Regular', 'MaterialSymbolsRounded_400Regular_Filled']) {
+      for (const family of [
+        'MaterialSymbolsRounded_400Regular',
+        'MaterialSymbolsRounded_400Regular_Filled',
+      ]) {
         for (const glyph of await glyphInk(app, family, [0xe8b6, 0xe86c, 0xef6e])) {
           assert.equal(Math.round(glyph.width), 24, `${family} glyph width`);
           assert.ok(glyph.inked > 20, `${family} glyph has ink`);

@@ -9,8 +9,6 @@ import { SearchToastSection } from './search-toast-section';
 import { TextIconsSection } from './text-icons-section';
 import { TilesSection } from './tiles-section';
 
-export { GalleryGroup, GallerySection, type GalleryEntry } from './gallery-section';
-
 export const GALLERY_SECTIONS: readonly GalleryEntry[] = [
   { key: 'text-icons', Section: TextIconsSection },
   { key: 'buttons', Section: ButtonsSection },

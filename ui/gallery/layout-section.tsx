@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadError } from '@/core/query';
 import { Avatar } from '@/ui/avatar';
 import { Button } from '@/ui/button';
 import { Sheet } from '@/ui/bottom-sheet';
@@ -70,7 +71,7 @@ function SamplePage({ failing }: { failing: boolean }) {
     <View style={styles.frame}>
       <Screen
         loading={loading}
-        error={failing ? 'We couldn’t load patients. Pull down to try again.' : null}
+        error={failing ? loadError('patients') : null}
         onRefresh={() =>
           new Promise((resolve, reject) => setTimeout(() => (failing ? reject(new Error('offline')) : resolve(null)), 400))
         }

@@ -5,7 +5,7 @@ import { useTheme } from '@/core/theme';
 import { Button } from '@/ui/button';
 import { ProgressBar } from '@/ui/progress-bar';
 import { StatusPill, type PillTone } from '@/ui/status-pill';
-import { ActionTile, QuickAction, StatTile, VitalTile } from '@/ui/tile';
+import { ActionTile, NO_READING, QuickAction, StatTile, VitalTile } from '@/ui/tile';
 
 import { GalleryGroup, GallerySection } from './gallery-section';
 
@@ -15,7 +15,7 @@ const STEPS = [0, 0.25, 0.5, 0.75, 1];
 export function TilesSection() {
   const { t } = useTheme();
   const [step, setStep] = useState(1);
-  const [vitals, setVitals] = useState('—');
+  const [vitals, setVitals] = useState<string>(NO_READING);
   return (
     <GallerySection title="Tiles, status pills and progress">
       <GalleryGroup label="Action tiles">
@@ -39,10 +39,10 @@ export function TilesSection() {
       <GalleryGroup label="Vital tiles">
         <View style={styles.row}>
           <VitalTile label="Blood pressure" value="120/80" onPress={() => {}} />
-          <VitalTile label="Pulse" value={vitals} onPress={() => setVitals(vitals === '—' ? '72' : '—')} />
+          <VitalTile label="Pulse" value={vitals} onPress={() => setVitals(vitals === NO_READING ? '72' : NO_READING)} />
         </View>
         <View style={styles.row}>
-          <VitalTile label="Temperature" value="—" />
+          <VitalTile label="Temperature" value={NO_READING} />
           <VitalTile label="Weight" value="0" />
         </View>
       </GalleryGroup>
