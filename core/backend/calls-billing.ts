@@ -8,8 +8,7 @@ import { BackendError, NO_DATA_MESSAGE } from './messages';
 import type { Invoice } from './rows';
 import { allPages, ok, updated } from './unwrap';
 
-const INVOICE_SELECT =
-  '*, patient:patients(id, full_name, email, sex, date_of_birth, photo_path)';
+const INVOICE_SELECT = '*, patient:patients(id, full_name, email, sex, date_of_birth, photo_path)';
 
 export function fetchInvoices(): Promise<Invoice[]> {
   return allPages((from, to) =>
@@ -75,7 +74,7 @@ export async function createInvoice(input: CreateInvoiceInput): Promise<Invoice>
   // The new bill's id keys its Undo and the document opened next.
   const invoice = (Array.isArray(data) ? data[0] : data) as Invoice | null | undefined;
   if (!invoice || typeof invoice !== 'object' || !invoice.id)
-    throw new BackendError(NO_DATA_MESSAGE);
+    throw new BackendError(NO_DATA_MESSAGE, 'no-data');
   return invoice;
 }
 

@@ -5,9 +5,9 @@
 // under a newer check or cover a success with a stale failure.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick } from '@/core/device/haptics';
 
-import { codeFailureText, type AuthFailure } from './sign-in-messages';
+import { codeFailureText, type AuthFailure } from '../sign-in-messages';
 
 export const CODE_LENGTH = 6;
 export const RESET_DELAY_MS = 600;

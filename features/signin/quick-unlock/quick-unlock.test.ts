@@ -14,7 +14,7 @@ jest.mock('./secure-kv', () => ({
 }));
 
 jest.mock('expo-crypto', () => {
-  const { nodeExpoCrypto } = jest.requireActual('./testing/node-crypto');
+  const { nodeExpoCrypto } = jest.requireActual('@/tests/support/component/node-crypto');
   return {
     ...nodeExpoCrypto,
     getRandomBytesAsync: jest.fn(nodeExpoCrypto.getRandomBytesAsync),

@@ -11,7 +11,7 @@ import Animated, {
 import { fonts, useTheme } from '@/core/theme';
 import { Text } from '@/ui';
 
-import { CODE_LENGTH, type CodePhase } from './use-code-entry';
+import { CODE_LENGTH, type CodePhase } from '../hooks/use-code-entry';
 
 const PLACES = Array.from({ length: CODE_LENGTH }, (_, place) => place);
 

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, BackHandler, View } from 'react-native';
 
-import { LockWindow } from '@/core/shell/lock-window';
+import { LockWindow } from '@/ui/lock-window';
 import { useAuth } from '@/core/session';
 import { setAppState, useAppStore, type AppStoreState, type UnlockMethod } from '@/core/store';
 import { useTheme } from '@/core/theme';

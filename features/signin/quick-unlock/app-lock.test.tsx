@@ -5,7 +5,7 @@ import { AppState, BackHandler, Modal, type AppStateStatus } from 'react-native'
 
 import { AuthProvider } from '@/core/session';
 import { getAppState, setAppState } from '@/core/store';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
 import { AppLock, RELOCK_AFTER_MS } from './app-lock';
 import { FAILS_KEY, METHOD_KEY, OWNER_KEY, SECRET_KEY, setUnlockMethod } from './quick-unlock';
@@ -28,7 +28,7 @@ jest.mock('./secure-kv', () => {
   };
 });
 
-jest.mock('expo-crypto', () => jest.requireActual('./testing/node-crypto').nodeExpoCrypto);
+jest.mock('expo-crypto', () => jest.requireActual('@/tests/support/component/node-crypto').nodeExpoCrypto);
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },

@@ -10,10 +10,10 @@ import { useTheme } from '@/core/theme';
 import { Button } from '@/ui/button';
 import { Text } from '@/ui/text';
 
-import { BrandTile } from './brand-tile';
+import { BrandTile } from '../components/brand-tile';
 import { PatternGrid } from './pattern-grid';
 import { PinPad } from './pin-pad';
-import { useStatusAnnouncement } from './status-announcement';
+import { useStatusAnnouncement } from '../status-announcement';
 import {
   DEFAULT_BIOMETRIC_LABEL,
   MAX_ATTEMPTS,

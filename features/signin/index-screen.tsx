@@ -6,7 +6,7 @@ import { useMe } from '@/core/query';
 import { signOut, useAuth } from '@/core/session';
 
 import { landingFor } from './landing';
-import { Blank, Problem } from './start-pages';
+import { Blank, Problem } from './components/start-pages';
 
 export function Index() {
   const { session, loading } = useAuth();

@@ -5,7 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useTheme } from '@/core/theme';
-import { selectionTick, noticeHaptic } from '@/ui/haptics';
+import { selectionTick, noticeHaptic } from '@/core/device/haptics';
 
 import { MIN_DOTS, createPathTracker, dotCentre, patternValue, type Point } from './pattern-path';
 

@@ -5,10 +5,10 @@ import { GestureDetector, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { palettes } from '@/core/theme';
-import { flat, renderThemed } from '@/ui/test-kit/render';
+import { flat, renderThemed } from '@/tests/support/component/render';
 
-import { PatternGrid } from './pattern-grid';
-import { PinPad } from './pin-pad';
+import { PatternGrid } from '../quick-unlock/pattern-grid';
+import { PinPad } from '../quick-unlock/pin-pad';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),

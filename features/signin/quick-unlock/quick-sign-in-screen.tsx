@@ -24,7 +24,7 @@ import {
   verifyBiometric,
   type BiometricAvailability,
 } from './quick-unlock';
-import { useStatusAnnouncement } from './status-announcement';
+import { useStatusAnnouncement } from '../status-announcement';
 
 type EntryKind = 'pin' | 'pattern';
 type Entry = { kind: EntryKind; phase: 'enter' | 'confirm'; first?: string };

@@ -6,11 +6,11 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { getAppState, setAppState } from '@/core/store';
 import { palettes } from '@/core/theme';
-import { flat } from '@/ui/test-kit/render';
-import { Providers } from '@/ui/test-utils/wrap';
+import { flat } from '@/tests/support/component/render';
+import { Providers } from '@/tests/support/component/wrap';
 
 import { dotCentre } from './pattern-path';
-import { QuickSignIn } from './quick-sign-in';
+import { QuickSignIn } from './quick-sign-in-screen';
 import { METHOD_KEY, SECRET_KEY, verifySecret } from './quick-unlock';
 
 const mockSecure = new Map<string, string>();
@@ -33,7 +33,7 @@ jest.mock('./secure-kv', () => ({
   },
 }));
 
-jest.mock('expo-crypto', () => jest.requireActual('./testing/node-crypto').nodeExpoCrypto);
+jest.mock('expo-crypto', () => jest.requireActual('@/tests/support/component/node-crypto').nodeExpoCrypto);
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },

@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import { DEMO_LOGINS } from '@/server/db/seed';
 
-import { supabase } from '../client';
+import { supabase } from '@/core/backend/client';
 
 import { testApiUrl } from './backend-env';
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Clinic, Profile } from '@/core/backend/rows';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
-import { Index } from './index-page';
+import { Index } from './index-screen';
 import { LOAD_FAILED, NOT_LINKED } from './landing';
 
 type Auth = { session: object | null; loading: boolean };

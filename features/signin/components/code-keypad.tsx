@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { fonts, useTheme } from '@/core/theme';
 import { Icon, PressableScale, Text } from '@/ui';
 
-import type { CodeKey } from './use-code-entry';
+import type { CodeKey } from '../hooks/use-code-entry';
 
 const ROWS: readonly (readonly (CodeKey | null)[])[] = [
   ['1', '2', '3'],
