@@ -15,7 +15,12 @@ const RESULTS = mkdtempSync(path.join(tmpdir(), 'tamsora-results-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 const cleanups = [];
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: process.env.CI ?? '1',
+};
 
 function step(title) {
   console.log(`\n=== ${title}`);
@@ -54,13 +59,19 @@ function countTap(file) {
   if (!existsSync(file)) return null;
   const text = readFileSync(file, 'utf8');
   const read = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
-  return { passed: read('pass'), failed: read('fail') + read('cancelled'), skipped: read('skipped') + read('todo') };
+  return {
+    passed: read('pass'),
+    failed: read('fail') + read('cancelled'),
+    skipped: read('skipped') + read('todo'),
+  };
 }
 
 function countJest(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  const broken = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+  const broken = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  ).length;
   return {
     passed: report.numPassedTests,
     failed: report.numFailedTests + broken,
@@ -82,12 +93,22 @@ function add(counts, title) {
 function nodeTests(title, files, extraEnv = {}, concurrency = 4) {
   if (files.length === 0) return;
   const tap = path.join(RESULTS, `${title.replace(/\W+/g, '-')}.tap`);
-  run(title, process.execPath, [
-    '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-    ...files,
-  ], { env: extraEnv });
+  run(
+    title,
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    { env: extraEnv },
+  );
   add(countTap(tap), title);
 }
 
@@ -103,19 +124,30 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const isDebian = existsSync('/etc/debian_version');
   if (!isRoot || !isDebian) {
-    throw new Error('Chromium is not installed. Install it, or set CHROMIUM_PATH to the full path of a Chromium binary.');
+    throw new Error(
+      'Chromium is not installed. Install it, or set CHROMIUM_PATH to the full path of a Chromium binary.',
+    );
   }
   step('Installing Chromium (apt)');
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+    stdio: 'inherit',
+  });
 }
 
 // The backend's own throwaway PostgreSQL 15 (server/db/start-test-postgres.ts), run as a child
 // that prints its URL and stops the server on SIGTERM.
 function startTestPostgres() {
   const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
-  if (!existsSync(path.join(pgBin, 'initdb')) && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+  if (
+    !existsSync(path.join(pgBin, 'initdb')) &&
+    process.getuid?.() === 0 &&
+    existsSync('/etc/debian_version')
+  ) {
     step('Installing PostgreSQL 15 (apt)');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql-15', { stdio: 'inherit' });
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql-15',
+      { stdio: 'inherit' },
+    );
   }
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/db/start-test-postgres.ts'], {
@@ -141,18 +173,36 @@ function startLocalBackend() {
   return new Promise((resolve, reject) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
     const port = process.env.TAMSORA_TEST_PORT ?? '54399';
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', port, '--data-dir', dataDir], {
-      env: { ...env, TAMSORA_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', port, '--data-dir', dataDir],
+      {
+        // Every app and browser test signs in from this machine.
+        env: {
+          ...env,
+          TAMSORA_QUIET: '1',
+          TAMSORA_CODE_REQUESTS_PER_HOUR: '1000000',
+          TAMSORA_SIGNUPS_PER_HOUR: '1000000',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`Local backend did not start:\n${output}`)), 120000);
+    const timer = setTimeout(
+      () => reject(new Error(`Local backend did not start:\n${output}`)),
+      120000,
+    );
     const onData = async (chunk) => {
       output += chunk;
       if (!/listening|API URL/i.test(output)) return;
       clearTimeout(timer);
       const url = `http://127.0.0.1:${port}`;
-      resolve({ url, key: process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001' });
+      resolve({
+        url,
+        key:
+          process.env.TAMSORA_TEST_PUBLISHABLE_KEY ??
+          'sb_publishable_tamsoraLocalDevelopmentKey00001',
+      });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -166,7 +216,8 @@ function startLocalBackend() {
 
 async function main() {
   const started = Date.now();
-  if (!existsSync('node_modules')) run('Install packages (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+  if (!existsSync('node_modules'))
+    run('Install packages (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
 
   run('Type check', 'npx', ['tsc', '--noEmit']);
   run('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
@@ -196,10 +247,14 @@ async function main() {
     ? { TAMSORA_TEST_API_URL: backend.url, TAMSORA_TEST_PUBLISHABLE_KEY: backend.key }
     : {};
 
-  nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), {
-    ...(pgUrl ? { TEST_PG_URL: pgUrl } : {}),
-    ...backendEnv,
-  });
+  nodeTests(
+    'Backend tests',
+    filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/),
+    {
+      ...(pgUrl ? { TEST_PG_URL: pgUrl } : {}),
+      ...backendEnv,
+    },
+  );
 
   // The app tests share demo sessions through a temp folder; a folder of this
   // run's own keeps sessions of an earlier run's backend out.
@@ -215,18 +270,43 @@ async function main() {
     : {};
   rmSync('dist', { recursive: true, force: true });
   rmSync('dist-test', { recursive: true, force: true });
-  run('Web export (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
-  run('Web export (test variant with dev pages)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
-    env: { ...exportEnv, EXPO_PUBLIC_DEV_PAGES: '1' },
-  });
-  run('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]);
+  run('Web export (production)', 'npx', [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist',
+    '--clear',
+  ]);
+  run(
+    'Web export (test variant with dev pages)',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'],
+    {
+      env: { ...exportEnv, EXPO_PUBLIC_DEV_PAGES: '1' },
+    },
+  );
+  run('Android export', 'npx', [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    path.join(RESULTS, 'android'),
+  ]);
 
   try {
     ensureChromium();
-    nodeTests('Browser tests', filesUnder(['tests/e2e'], /\.test\.ts$/), {
-      ...backendEnv,
-      TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
-    }, 1);
+    nodeTests(
+      'Browser tests',
+      filesUnder(['tests/e2e'], /\.test\.ts$/),
+      {
+        ...backendEnv,
+        TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
+      },
+      1,
+    );
   } catch (error) {
     problems.push(error.message);
     totals.failed += 1;
@@ -236,7 +316,9 @@ async function main() {
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
   if (problems.length) console.log(`\nProblems:\n- ${problems.join('\n- ')}`);
   console.log(`\nFinished in ${minutes} min.`);
-  console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+  console.log(
+    `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,
+  );
   process.exit(problems.length || totals.failed ? 1 : 0);
 }
 

@@ -38,6 +38,12 @@ export type Settings = {
   otpResendSeconds: number;
   otpMaxAttempts: number;
   storageLimitBytes: number;
+  /** Sign-in code requests one client address may make in an hour. */
+  codeRequestsPerClientHour: number;
+  /** New users (first code request of an address) one client address may create in an hour. */
+  signupsPerClientHour: number;
+  /** Invitations (sent, re-sent or restored) one clinic may make in an hour. */
+  invitesPerClinicHour: number;
   /** Link in invitation e-mails. */
   appUrl: string;
   quiet: boolean;
@@ -140,6 +146,13 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     otpResendSeconds: 30,
     otpMaxAttempts: 5,
     storageLimitBytes: 20971520,
+    codeRequestsPerClientHour: int(
+      env.TAMSORA_CODE_REQUESTS_PER_HOUR,
+      'TAMSORA_CODE_REQUESTS_PER_HOUR',
+      30,
+    ),
+    signupsPerClientHour: int(env.TAMSORA_SIGNUPS_PER_HOUR, 'TAMSORA_SIGNUPS_PER_HOUR', 10),
+    invitesPerClinicHour: int(env.TAMSORA_INVITES_PER_HOUR, 'TAMSORA_INVITES_PER_HOUR', 30),
     appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
     quiet: env.TAMSORA_QUIET === '1',
     seed: flags['no-seed'] !== true,

@@ -71,8 +71,9 @@ async function applySettings(engine: Engine, s: Settings): Promise<void> {
   );
   if (!r.rows[0]?.present) return;
   await engine.query(
-    `select app_private.set_setting('signup_mode', $1), app_private.set_setting('delivery_secrets_key', $2)`,
-    [s.signupMode, s.deliverySecretsKey],
+    `select app_private.set_setting('signup_mode', $1), app_private.set_setting('delivery_secrets_key', $2),
+       app_private.set_setting('invite_limit_per_hour', $3)`,
+    [s.signupMode, s.deliverySecretsKey, String(s.invitesPerClinicHour)],
   );
 }
 
@@ -156,6 +157,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       ttlSeconds: settings.otpTtlSeconds,
       resendSeconds: settings.otpResendSeconds,
       maxAttempts: settings.otpMaxAttempts,
+      requestsPerClientHour: settings.codeRequestsPerClientHour,
+      signupsPerClientHour: settings.signupsPerClientHour,
     },
     storage: { dir: storageDir, limitBytes: settings.storageLimitBytes },
     log,

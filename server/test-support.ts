@@ -53,6 +53,9 @@ async function open(
   const running = await startServer({
     port: 0,
     quiet: true,
+    // Every test signs in from this machine; the limit itself has its own test.
+    codeRequestsPerClientHour: 1_000_000,
+    signupsPerClientHour: 1_000_000,
     ...opts,
     engine,
     now: () => Date.now() + offset,

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { describeServer, DEMO_LOGINS } from '../test-support';
+import { resolveSettings } from '../config';
 
 describeServer('auth by e-mailed code', (server) => {
   test('a code from the outbox signs in; the session refreshes, rotates and signs out', async () => {
@@ -197,4 +198,42 @@ describeServer(
     });
   },
   { signupMode: 'invite_only' },
+);
+
+describeServer(
+  'auth limits per client',
+  (server) => {
+    test('by default one client may ask 30 codes and create 10 users an hour', async () => {
+      const defaults = resolveSettings([], {});
+      assert.deepEqual(
+        [defaults.codeRequestsPerClientHour, defaults.signupsPerClientHour],
+        [30, 10],
+      );
+      const s = server();
+      const ask = async (email: string) => (await s.client().auth.signInWithOtp({ email })).error;
+      const users = async () =>
+        (await s.sql<{ n: number }>(`select count(*)::int n from auth.users`))[0].n;
+      const before = await users();
+      for (let i = 0; i < 10; i++)
+        assert.equal(await ask(`walk-in${i}@example.test`), null, `new address ${i}`);
+      const refused = await ask('walk-in10@example.test');
+      assert.equal(refused?.status, 429);
+      assert.match(String(refused?.message), /rate limit/i);
+      assert.equal(await users(), before + 10, 'the refused address got no user');
+      // Known addresses still get codes until the client's 30 requests of the hour are used.
+      for (let i = 0; i < 19; i++) {
+        if (i % 10 === 0) s.advance(31_000); // past each address's own resend interval
+        assert.equal(await ask(`walk-in${i % 10}@example.test`), null, `code ${i}`);
+      }
+      const over = await ask(DEMO_LOGINS.doctor);
+      assert.equal(over?.status, 429);
+      assert.match(String(over?.message), /rate limit/i);
+      s.advance(60 * 60 * 1000);
+      assert.equal(await ask(DEMO_LOGINS.doctor), null, 'an hour later');
+    });
+  },
+  {
+    codeRequestsPerClientHour: resolveSettings([], {}).codeRequestsPerClientHour,
+    signupsPerClientHour: resolveSettings([], {}).signupsPerClientHour,
+  },
 );

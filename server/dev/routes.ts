@@ -1,6 +1,8 @@
 // Development-only pages: the outbox of sign-in codes and invitations, for a person trying the app
 // locally and for the browser tests. They answer only requests made from this machine, also when
-// the server listens on the network (a phone signs in with the code from the console or this page).
+// the server listens on the network (a phone signs in with the code from the console or this page),
+// and only under a loopback name, so a web page that rebinds its own host name to this machine
+// cannot read the codes from the developer's browser.
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
@@ -11,12 +13,18 @@ function isLoopbackRequest(c: Context): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+
+function hasLoopbackHost(c: Context): boolean {
+  return LOOPBACK_HOST.test(c.req.header('host') ?? '');
+}
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 export function devRoutes(outbox: Outbox): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
-    if (!isLoopbackRequest(c))
+    if (!isLoopbackRequest(c) || !hasLoopbackHost(c))
       return c.json({ message: 'The dev outbox answers only on this machine.' }, 403);
     c.header('cache-control', 'no-store');
     return next();

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import type { Settings } from '../config';
 import { keyRole } from '../auth/tokens';
 import { HttpError } from '../http/errors';
+import { readBody } from '../http/body';
 import { handler as summarizeNote } from '../../supabase/functions/summarize-note';
 import { handler as sendInvite } from '../../supabase/functions/send-invite';
 
@@ -25,6 +26,20 @@ const PASSED_THROUGH = [
   'NOTE_SUMMARIZER_KEY',
   'NOTE_SUMMARIZER_MODEL',
 ];
+
+// Function bodies are small JSON; the cap holds before a handler reads anything.
+export const MAX_FUNCTION_BODY = 1024 * 1024;
+
+/** The request with its body read under the cap, for a handler that reads it whole. */
+async function cappedRequest(req: Request): Promise<Request> {
+  if (req.method === 'GET' || req.method === 'HEAD') return req;
+  const bytes = await readBody(
+    req,
+    MAX_FUNCTION_BODY,
+    () => new HttpError(413, { error: 'The request body is too large.' }),
+  );
+  return new Request(req.url, { method: req.method, headers: req.headers, body: bytes as BodyInit });
+}
 
 export function functionRoutes(ctx: ServerContext, settings: Settings): Hono {
   const app = new Hono();
@@ -58,7 +73,7 @@ export function functionRoutes(ctx: ServerContext, settings: Settings): Hono {
     ) {
       throw new HttpError(401, { error: 'Invalid API key' });
     }
-    return run(c.req.raw);
+    return run(await cappedRequest(c.req.raw));
   });
   return app;
 }

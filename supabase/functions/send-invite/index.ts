@@ -26,7 +26,7 @@ const ROLE_LABELS: Record<string, string> = {
   reception: 'Front desk',
 };
 // Readable refusals raised by the database, by their SQL state.
-const REFUSALS: Record<string, number> = { '42501': 403, '22023': 400, '23505': 409 };
+const REFUSALS: Record<string, number> = { '42501': 403, '22023': 400, '23505': 409, PT429: 429 };
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
