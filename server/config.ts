@@ -48,6 +48,15 @@ export type Settings = {
   appUrl: string;
   quiet: boolean;
   seed: boolean;
+  /** Longest a request's statement may run, and wait for a lock, in ms (0: no bound). */
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
+  /** Longest a request waits for a free database connection, in ms. */
+  acquireTimeoutMs: number;
+  /** How long a stop waits for running requests to finish and answer, in ms. */
+  stopGraceMs: number;
+  /** The embedded database syncs every commit to disk (off: faster, but a power cut may lose data). */
+  durable: boolean;
 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -156,6 +165,15 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
     quiet: env.TAMSORA_QUIET === '1',
     seed: flags['no-seed'] !== true,
+    statementTimeoutMs: int(
+      env.TAMSORA_DB_STATEMENT_TIMEOUT_MS,
+      'TAMSORA_DB_STATEMENT_TIMEOUT_MS',
+      5000,
+    ),
+    lockTimeoutMs: int(env.TAMSORA_DB_LOCK_TIMEOUT_MS, 'TAMSORA_DB_LOCK_TIMEOUT_MS', 3000),
+    acquireTimeoutMs: int(env.TAMSORA_DB_ACQUIRE_TIMEOUT_MS, 'TAMSORA_DB_ACQUIRE_TIMEOUT_MS', 5000),
+    stopGraceMs: int(env.TAMSORA_STOP_GRACE_MS, 'TAMSORA_STOP_GRACE_MS', 10000),
+    durable: oneOf(env.TAMSORA_DB_DURABLE, 'TAMSORA_DB_DURABLE', ['1', '0'] as const, '1') === '1',
   };
 }
 

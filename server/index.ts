@@ -16,6 +16,7 @@ import { authRoutes } from './auth/routes';
 import { restRoutes } from './rest/routes';
 import { loadCatalog } from './rest/catalog';
 import { HttpError } from './http/errors';
+import { outageError, styleOfPath } from './http/outage';
 import { Outbox, ResendMailer, type Mailer } from './mail/mailer';
 import { devRoutes } from './dev/routes';
 import { storageRoutes } from './storage/routes';
@@ -112,6 +113,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   await migrate(engine);
   await applySettings(engine, settings);
   if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  // After the start-up work, which may rightly take longer than any request.
+  engine.setLimits({
+    statementTimeoutMs: settings.statementTimeoutMs,
+    lockTimeoutMs: settings.lockTimeoutMs,
+    acquireTimeoutMs: settings.acquireTimeoutMs,
+  });
 
   const log = settings.quiet ? () => {} : (line: string) => console.log(line);
   const outbox = settings.outbox
@@ -166,6 +173,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 
   const app = new Hono();
+  // Requests being answered, so a stop can let them finish first.
+  let running = 0;
+  let stopping = false;
+  let allAnswered: (() => void) | null = null;
+  app.use('*', async (c, next) => {
+    running++;
+    try {
+      await next();
+    } finally {
+      running--;
+      if (stopping) c.res.headers.set('connection', 'close');
+      if (running === 0) allAnswered?.();
+    }
+  });
   app.use('*', async (c, next) => {
     const p = c.req.path;
     const api = !p.startsWith('/dev');
@@ -200,6 +221,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   app.notFound((c) => c.json({ message: `No route for ${c.req.method} ${c.req.path}` }, 404));
   app.onError((e, c) => {
     if (e instanceof HttpError) return c.json(e.body, e.status as 400, e.headers);
+    const outage = outageError(e, styleOfPath(c.req.path));
+    if (outage) return c.json(outage.body, outage.status as 503, outage.headers);
     console.error(e);
     const p = c.req.path;
     const body = p.startsWith('/storage')
@@ -246,11 +269,25 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     async close() {
       if (closed) return;
       closed = true;
+      // No new connections; requests that have not begun a transaction are answered 503 (nothing of
+      // theirs commits), and the ones already running finish and get their answers out.
+      stopping = true;
+      const listening = new Promise<void>((resolve) => server.close(() => resolve()));
+      engine.refuseNew();
+      if (running > 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, settings.stopGraceMs);
+          timer.unref();
+          allAnswered = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      server.closeIdleConnections?.();
       await hub.stop();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections?.();
-      });
+      server.closeAllConnections?.();
+      await listening;
       if (!given) await engine.close();
       if (tempDir && existsSync(tempDir)) rmSync(tempDir, { recursive: true, force: true });
     },
