@@ -2,6 +2,8 @@
 // development defaults. The defaults are public knowledge (they sit in this file), so the server
 // refuses to listen beyond loopback while any of them is in force unless told so explicitly.
 
+import { ENDPOINT_SETTINGS } from '../supabase/functions/_shared/provider-http';
+
 export const DEV_PUBLISHABLE_KEY = 'sb_publishable_tamsoraLocalDevelopmentKey00001';
 export const DEV_SECRET_KEY = 'sb_secret_tamsoraLocalDevelopmentSecret01';
 export const DEV_JWT_SECRET = 'tamsora-local-development-jwt-secret-not-for-production';
@@ -40,6 +42,12 @@ export type Settings = {
   storageLimitBytes: number;
   /** Link in invitation e-mails. */
   appUrl: string;
+  /** How often the send queue (arrival, reminder and receipt sends) is drained; 0 stops it. */
+  notifyIntervalMs: number;
+  /** Webhook providers may also call this machine (development and tests). */
+  webhookAllowLoopback: boolean;
+  /** Provider API addresses moved elsewhere (tests point them at local fakes), by setting name. */
+  providerUrls: Record<string, string>;
   quiet: boolean;
   seed: boolean;
 };
@@ -141,6 +149,11 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     otpMaxAttempts: 5,
     storageLimitBytes: 20971520,
     appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
+    notifyIntervalMs: int(env.TAMSORA_NOTIFY_INTERVAL_MS, 'TAMSORA_NOTIFY_INTERVAL_MS', 10000),
+    webhookAllowLoopback: env.TAMSORA_WEBHOOK_ALLOW_LOOPBACK === '1',
+    providerUrls: Object.fromEntries(
+      ENDPOINT_SETTINGS.filter((name) => env[name]).map((name) => [name, env[name] as string]),
+    ),
     quiet: env.TAMSORA_QUIET === '1',
     seed: flags['no-seed'] !== true,
   };
