@@ -54,7 +54,7 @@ language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  if new.status = 'checked_in' and (tg_op = 'INSERT' or old.status is distinct from 'checked_in') then
+  if new.status = 'checked_in' and old.status is distinct from 'checked_in' then
     -- A check-in undone and made again is a new arrival; a visit put back from done keeps its
     -- check-in time and so its first arrival.
     insert into app_private.send_queue (kind, dedupe_key, clinic_id, appointment_id)
@@ -67,7 +67,7 @@ end
 $$;
 comment on function app_private.queue_arrival() is 'Queues the arrival push when a visit turns checked in.';
 
-create trigger appointments_queue_arrival after insert or update of status on public.appointments
+create trigger appointments_queue_arrival after update of status on public.appointments
   for each row execute function app_private.queue_arrival();
 
 create function app_private.queue_receipt() returns trigger
