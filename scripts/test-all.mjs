@@ -142,7 +142,7 @@ function startLocalBackend() {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
     const port = process.env.TAMSORA_TEST_PORT ?? '54399';
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', port, '--data-dir', dataDir], {
-      env: { ...env, TAMSORA_QUIET: '1' },
+      env: { ...env, TAMSORA_QUIET: '1', TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -161,13 +161,16 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
 
 /** The development defaults still in force, by the name of the setting that replaces each. */
 export function devDefaultsInUse(
-  s: Pick<Settings, 'secretKey' | 'jwtSecret' | 'deliverySecretsKey' | 'outbox' | 'mailer'>,
+  s: Pick<Settings, 'secretKey' | 'jwtSecret' | 'deliverySecretsKey' | 'outbox' | 'mailer'> &
+    Partial<Pick<Settings, 'webhookAllowLoopback'>>,
 ): string[] {
   const found: string[] = [];
   if (s.jwtSecret === DEV_JWT_SECRET) found.push('TAMSORA_JWT_SECRET');
   if (s.secretKey === DEV_SECRET_KEY) found.push('TAMSORA_SECRET_KEY');
   if (s.deliverySecretsKey === DEV_DELIVERY_SECRETS_KEY) found.push('TAMSORA_DELIVERY_SECRETS_KEY');
   if (s.outbox) found.push('the dev outbox (--no-outbox)');
+  // Webhooks to this machine would let a delivery config reach services that listen only locally.
+  if (s.webhookAllowLoopback) found.push('TAMSORA_WEBHOOK_ALLOW_LOOPBACK');
   return found;
 }
 

@@ -39,6 +39,7 @@ create index send_queue_due_idx on app_private.send_queue (next_attempt_at, id) 
 create index send_queue_sending_idx on app_private.send_queue (claimed_at) where status = 'sending';
 create index send_queue_appointment_idx on app_private.send_queue (appointment_id);
 create index send_queue_invoice_idx on app_private.send_queue (invoice_id);
+create index send_queue_finished_idx on app_private.send_queue (finished_at) where finished_at is not null;
 
 create table app_private.reminder_passes (
   clinic_id uuid not null references public.clinics (id) on delete cascade,
@@ -180,6 +181,9 @@ begin
   update app_private.send_queue
   set status = 'failed', last_error = 'The sender stopped before it finished.', finished_at = p_now
   where status = 'sending' and claimed_at < p_now - interval '10 minutes';
+  -- Finished sends are kept a month for looking into a complaint, then dropped.
+  delete from app_private.send_queue where finished_at < p_now - interval '30 days';
+  delete from app_private.reminder_passes where local_day < (p_now at time zone 'UTC')::date - 7;
 
   with picked as (
     select q.id from app_private.send_queue q
