@@ -21,6 +21,8 @@ import { Outbox, ResendMailer, type Mailer } from './mail/mailer';
 import { devRoutes } from './dev/routes';
 import { storageRoutes } from './storage/routes';
 import { functionRoutes } from './functions/host';
+import { startSendTimer } from './functions/delivery';
+import type { DrainReport } from '../supabase/functions/_shared/send-queue';
 import { RealtimeHub } from './realtime/hub';
 
 export type StartOptions = Partial<Settings> & {
@@ -41,6 +43,8 @@ export type RunningServer = {
   engine: Engine;
   outbox: Outbox | null;
   settings: Settings;
+  /** One pass of the send queue now (the timer runs them on its own too). */
+  drainNotifications(): Promise<DrainReport>;
   close(): Promise<void>;
 };
 
@@ -126,14 +130,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         log(
           m.kind === 'otp'
             ? `Sign-in code for ${m.to}: ${m.code}`
-            : `Invitation mail to ${m.to}: “${m.subject}”`,
+            : m.kind === 'push'
+              ? `Push to ${m.to}: “${m.subject}”`
+              : `${m.kind === 'invite' ? 'Invitation mail' : `Mail (${m.kind})`} to ${m.to}: “${m.subject}”`,
         ),
       )
     : null;
   let mailer: Mailer;
   if (settings.mailer === 'resend') {
     if (!settings.resendApiKey) throw new Error('TAMSORA_MAILER=resend needs RESEND_API_KEY.');
-    mailer = new ResendMailer(settings.resendApiKey, settings.mailFrom);
+    mailer = new ResendMailer(
+      settings.resendApiKey,
+      settings.mailFrom,
+      (name) => settings.providerUrls[name],
+    );
   } else {
     if (!outbox)
       throw new Error(
@@ -257,6 +267,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const hub = new RealtimeHub(ctx, settings.databaseUrl);
   ctxRef.hub = hub;
   await hub.start(server);
+  const sendTimer = startSendTimer(ctx, settings);
 
   let closed = false;
   return {
@@ -266,6 +277,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     engine,
     outbox,
     settings,
+    drainNotifications: () => sendTimer.drain(),
     async close() {
       if (closed) return;
       closed = true;
@@ -285,6 +297,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         });
       }
       server.closeIdleConnections?.();
+      await sendTimer.stop();
       await hub.stop();
       server.closeAllConnections?.();
       await listening;

@@ -275,6 +275,7 @@ export type Database = {
           paid_at: string | null
           paid_via: string | null
           patient_id: string | null
+          receipt_queued_at: string | null
           status: string
           subtotal_cents: number
           tax_cents: number
@@ -294,6 +295,7 @@ export type Database = {
           paid_at?: string | null
           paid_via?: string | null
           patient_id?: string | null
+          receipt_queued_at?: string | null
           status: string
           subtotal_cents?: number
           tax_cents?: number
@@ -313,6 +315,7 @@ export type Database = {
           paid_at?: string | null
           paid_via?: string | null
           patient_id?: string | null
+          receipt_queued_at?: string | null
           status?: string
           subtotal_cents?: number
           tax_cents?: number
@@ -936,6 +939,37 @@ export type Database = {
           p_clinician?: string
         }
         Returns: Database['public']['Tables']['invoices']['Row']
+      }
+      delivery_settings: {
+        Args: {
+          p_channel: string
+          p_user?: string
+          p_clinic?: string
+        }
+        Returns: Json
+      }
+      notify_claim: {
+        Args: {
+          p_now: string
+          p_limit?: number
+        }
+        Returns: Json
+      }
+      notify_finish: {
+        Args: {
+          p_id: number
+          p_now: string
+          p_outcome: string
+          p_error?: string
+          p_provider?: string
+        }
+        Returns: string
+      }
+      notify_plan_reminders: {
+        Args: {
+          p_now: string
+        }
+        Returns: number
       }
       pay_own_invoice: {
         Args: {
