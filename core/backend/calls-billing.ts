@@ -5,14 +5,7 @@ import { today } from '@/core/rules/days';
 import { nowIso } from './clinic-time';
 import { supabase } from './client';
 import { BackendError, NO_DATA_MESSAGE } from './messages';
-import type { Database } from './database.types';
-
-type RpcArgs<F extends keyof Database['public']['Functions']> =
-  Database['public']['Functions'][F]['Args'];
-type NullableArgs<
-  F extends keyof Database['public']['Functions'],
-  K extends keyof RpcArgs<F>,
-> = Omit<RpcArgs<F>, K> & { [P in K]: RpcArgs<F>[P] | null };
+import { type NullableArgs, type RpcArgs } from './filled-by-backend';
 import type { Invoice } from './rows';
 import { allPages, ok, updated } from './unwrap';
 
