@@ -9,6 +9,7 @@ import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { openPglite, openPostgres, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
+import { arrivalOrdered, inArrivalOrder } from './db/arrival-order';
 import { seedDemo as seedDatabase } from './db/seed';
 import { checkExposure, resolveSettings, type Settings } from './config';
 import type { ServerContext } from './context';
@@ -113,6 +114,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     engine = await openPglite({ dataDir: dbDir });
   }
 
+  if (engine.kind === 'pglite') engine = arrivalOrdered(engine);
   const fresh = await isNewDatabase(engine);
   await migrate(engine);
   await applySettings(engine, settings);
@@ -197,6 +199,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (running === 0) allAnswered?.();
     }
   });
+  app.use('*', (c, next) => inArrivalOrder(next));
   app.use('*', async (c, next) => {
     const p = c.req.path;
     const api = !p.startsWith('/dev');

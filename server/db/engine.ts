@@ -62,6 +62,23 @@ function pgliteParsers(): Record<number, (x: string) => unknown> {
 }
 const PGLITE_PARSERS = pgliteParsers();
 
+// PGlite turns parameters into text itself and throws a plain error (no SQL state) on a string it
+// does not take for a boolean or bytes; pass such text on so the database refuses it as PostgreSQL
+// does (22P02), and a request gets the same 4xx on both engines.
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+const boolText = (x: unknown) => (typeof x === 'boolean' ? (x ? 't' : 'f') : String(x));
+const byteaText = (x: unknown) => (x instanceof Uint8Array ? `\\x${hex(x)}` : String(x));
+const arrayText = (element: (x: unknown) => string) => (x: unknown) =>
+  Array.isArray(x)
+    ? `{${x.map((e) => (e === null ? 'NULL' : `"${element(e).replace(/[\\"]/g, '\\$&')}"`)).join(',')}}`
+    : String(x);
+const PGLITE_SERIALIZERS: Record<number, (x: unknown) => string> = {
+  16: boolText,
+  17: byteaText,
+  1000: arrayText(boolText),
+  1001: arrayText(byteaText),
+};
+
 // pg's own parsers turn dates into Date objects; keep the text like PGlite above.
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
@@ -87,7 +104,10 @@ type PgliteLike = {
   query<T>(
     sql: string,
     params?: unknown[],
-    options?: { parsers?: Record<number, (x: string) => unknown> },
+    options?: {
+      parsers?: Record<number, (x: string) => unknown>;
+      serializers?: Record<number, (x: unknown) => string>;
+    },
   ): Promise<{
     rows: T[];
     fields: Field[];
@@ -99,7 +119,10 @@ type PgliteLike = {
 function wrapPglite(db: PgliteLike): Queryable {
   return {
     async query<T>(sql: string, params?: unknown[]) {
-      const r = await db.query<T>(sql, params ?? [], { parsers: PGLITE_PARSERS });
+      const r = await db.query<T>(sql, params ?? [], {
+        parsers: PGLITE_PARSERS,
+        serializers: PGLITE_SERIALIZERS,
+      });
       return {
         rows: r.rows,
         fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
