@@ -10,6 +10,7 @@ import { serve } from '@hono/node-server';
 import { openPglite, openPostgres, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
 import { arrivalOrdered, inArrivalOrder } from './db/arrival-order';
+import { startFailure } from './db/disk';
 import { seedDemo as seedDatabase } from './db/seed';
 import { checkExposure, resolveSettings, type Settings } from './config';
 import type { ServerContext } from './context';
@@ -110,15 +111,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   else if (memory) engine = await openPglite();
   else {
     const dbDir = path.join(path.resolve(settings.dataDir), 'db');
-    mkdirSync(path.dirname(dbDir), { recursive: true });
-    engine = await openPglite({ dataDir: dbDir });
+    try {
+      mkdirSync(path.dirname(dbDir), { recursive: true });
+      engine = await openPglite({ dataDir: dbDir, durable: settings.durable });
+    } catch (e) {
+      throw startFailure(e, dbDir);
+    }
   }
 
   if (engine.kind === 'pglite') engine = arrivalOrdered(engine);
-  const fresh = await isNewDatabase(engine);
-  await migrate(engine);
-  await applySettings(engine, settings);
-  if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  try {
+    const fresh = await isNewDatabase(engine);
+    await migrate(engine);
+    await applySettings(engine, settings);
+    if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  } catch (e) {
+    if (!given) await engine.close().catch(() => {});
+    throw engine.kind === 'pglite' && !memory && !given
+      ? startFailure(e, path.resolve(settings.dataDir))
+      : e;
+  }
   // After the start-up work, which may rightly take longer than any request.
   engine.setLimits({
     statementTimeoutMs: settings.statementTimeoutMs,

@@ -4,6 +4,7 @@
 //   boolean → boolean; int2/int4/oid/float4/float8 → number; int8 and numeric → string (exact);
 //   json/jsonb → parsed value; date, time, timestamp, timestamptz, interval → the server's text;
 //   uuid/text → string; arrays → arrays of the above.
+import fs from 'node:fs';
 import { PGlite, types as pgliteTypes, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
@@ -175,9 +176,47 @@ function localLimitsSql(l: DbLimits): string {
   return `set local statement_timeout = ${Math.trunc(l.statementTimeoutMs)}; set local lock_timeout = ${Math.trunc(l.lockTimeoutMs)};`;
 }
 
-/** Opens PGlite in memory, or on disk when `dataDir` is given; the session zone is UTC. */
-export async function openPglite(opts: { dataDir?: string } = {}): Promise<Engine> {
-  const db = await PGlite.create({ dataDir: opts.dataDir, extensions: { pgcrypto } });
+// PGlite's own start options, less -F (which turns fsync off). fdatasync is a no-op in PGlite's
+// runtime; fsync reaches the file system below.
+const DURABLE_SETTINGS = [
+  'search_path=public',
+  'exit_on_error=false',
+  'log_checkpoints=false',
+  'max_worker_processes=0',
+  'max_parallel_workers=0',
+  'max_parallel_workers_per_gather=0',
+  'io_method=sync',
+  'max_parallel_maintenance_workers=0',
+  'wal_sync_method=fsync',
+];
+const DURABLE_START = ['--single', '-O', '-j', ...DURABLE_SETTINGS.flatMap((s) => ['-c', s])];
+
+type EmscriptenStream = { nfd?: number };
+type PgliteModule = { NODEFS?: { stream_ops: { fsync?: (s: EmscriptenStream) => number } } };
+
+/**
+ * Opens PGlite in memory, or on disk when `dataDir` is given; the session zone is UTC. On disk it
+ * syncs every commit unless `durable` is false: PGlite's runtime would otherwise acknowledge
+ * commits that only the operating system's cache holds, which a power cut loses.
+ */
+export async function openPglite(
+  opts: { dataDir?: string; durable?: boolean } = {},
+): Promise<Engine> {
+  const durable = Boolean(opts.dataDir) && opts.durable !== false;
+  const db = await PGlite.create({
+    dataDir: opts.dataDir,
+    extensions: { pgcrypto },
+    ...(durable ? { startParams: DURABLE_START } : {}),
+  });
+  if (durable) {
+    const nodefs = (db.Module as unknown as PgliteModule).NODEFS;
+    if (!nodefs) throw new Error('This PGlite build cannot sync its files to disk.');
+    // Directories carry no descriptor of their own here; files are synced by theirs.
+    nodefs.stream_ops.fsync = (stream) => {
+      if (typeof stream.nfd === 'number') fs.fsyncSync(stream.nfd);
+      return 0;
+    };
+  }
   await db.exec(`set timezone = 'UTC'; set datestyle = 'ISO, YMD';`);
   return pgliteEngine(db);
 }

@@ -5,7 +5,7 @@ const url = process.env.TAMSORA_TEST_API_URL;
 if (!url) {
   throw new Error(
     'These tests talk to the local backend, but TAMSORA_TEST_API_URL is not set. ' +
-      'Run them through `npm test`, or start one (npx tsx server/main.ts --fresh --port 54400 --data-dir /tmp/tamsora-test) ' +
+      'Run them through `npm test`, or start one (node --import tsx server/main.ts --fresh --port 54400 --data-dir /tmp/tamsora-test) ' +
       'and set TAMSORA_TEST_API_URL=http://127.0.0.1:54400.',
   );
 }
