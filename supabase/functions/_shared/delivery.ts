@@ -16,7 +16,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { EMAIL_PROVIDERS } from './email-providers.ts';
 import { PUSH_PROVIDERS, NO_PHONE } from './push-providers.ts';
-import { redact, type HttpDeps, type Outcome } from './provider-http.ts';
+import type { HttpDeps, Outcome } from './provider-http.ts';
 import type { Channel, EmailMessage, ProviderSettings, PushMessage } from './delivery-types.ts';
 
 export type { Channel, EmailMessage, PushMessage, Attachment, PushRecipient } from './delivery-types.ts';
@@ -131,9 +131,9 @@ async function send(
   let outcome: Outcome;
   try {
     outcome = (await run(t)) ?? { ok: false, error: NO_PROVIDER[channel], retry: false };
-  } catch (e) {
-    // A provider client that throws must still not leak what it was holding.
-    outcome = { ok: false, error: redact(`failed (${(e as Error).message})`, []), retry: true };
+  } catch {
+    // The clients report their failures as outcomes; a throw's text could hold what it was sending.
+    outcome = { ok: false, error: 'failed unexpectedly', retry: true };
   }
   if (outcome.ok) return { ok: true, provider: t.provider, source: t.source };
   const error = outcome.skipped ? outcome.error : `${label(channel, t.provider)} ${outcome.error}`;
