@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import { authStorage } from '@/core/storage/kv';
 
+import { boundedFetch } from './bounded-fetch';
 import { backendUrl, publishableKey, SESSION_STORAGE_KEY } from './settings';
 
 export const isSupabaseConfigured = Boolean(backendUrl && publishableKey);
@@ -26,6 +27,7 @@ export const supabase = createClient(backendUrl, publishableKey, {
   // The query cache retries a failed read once; the REST client's own retries
   // would hold an offline read for seven seconds before that even starts.
   db: { retry: false },
+  global: { fetch: boundedFetch() },
 });
 
 // Refresh tokens only while the app is in the foreground; a phone suspends
