@@ -3,6 +3,7 @@ import '@/tests/support/backend/backend-env';
 import { setActiveRegion } from '@/core/rules/region';
 
 import { dayStartIso } from './clinic-time';
+import { supabase } from './client';
 import { createPatient } from './calls-patients';
 import { deleteNote, noteBody, saveNote, summarizeNote } from './calls-notes';
 import { fetchMe } from './calls-profile';
@@ -225,4 +226,25 @@ describe('notes', () => {
       spy.mockRestore();
     }
   });
+});
+
+test('a chart with more than 1000 notes comes back whole, without repeats', async () => {
+  await signInAs(DEMO.nurse);
+  const chart = (await createPatient(clinicId, 'Zzz Core Long Chart Fixture')).id;
+  // One insert: every row gets the same time, so only the id keeps the pages apart.
+  const inserted = await supabase
+    .from('notes')
+    .insert(
+      Array.from({ length: 1001 }, (_, i) => ({
+        clinic_id: clinicId,
+        patient_id: chart,
+        body: `Note ${i}`,
+        source: 'typed',
+      })),
+    )
+    .select('id');
+  expect(inserted.error).toBeNull();
+  const notes = (await fetchPatientRecord(chart)).notes;
+  expect(notes).toHaveLength(1001);
+  expect(new Set(notes.map((note) => note.id)).size).toBe(1001);
 });
