@@ -37,6 +37,9 @@ describe('the start of a clinic day', () => {
     ['2026-03-09', 'America/New_York', '2026-03-09T04:00:00.000Z'],
     ['2026-10-25', 'Europe/London', '2026-10-24T23:00:00.000Z'],
     ['2026-01-01', 'Pacific/Kiritimati', '2025-12-31T10:00:00.000Z'],
+    // The clock went from 23:59 straight to 1:00: the day began at 1:00, not 23:00 the day before.
+    ['2018-11-04', 'America/Sao_Paulo', '2018-11-04T03:00:00.000Z'],
+    ['2018-11-05', 'America/Sao_Paulo', '2018-11-05T02:00:00.000Z'],
   ])('%s in %s begins at %s', (day, zone, expected) => {
     setActiveRegion({ currency: 'USD', timeZone: zone });
     expect(dayStartIso(day)).toBe(expected);
