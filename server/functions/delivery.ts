@@ -51,7 +51,11 @@ export function deliveryDeps(
     env,
     resolveHost: async (host) => (await lookup(host, { all: true })).map((a) => a.address),
     serverDefault: (channel) =>
-      channel === 'email' ? (settings.mailer === 'outbox' ? outboxTransport : null) : outboxTransport,
+      channel === 'email'
+        ? settings.mailer === 'outbox'
+          ? outboxTransport
+          : null
+        : outboxTransport,
   };
 }
 
@@ -82,7 +86,9 @@ export function startSendTimer(ctx: ServerContext, settings: Settings): SendTime
     return running;
   };
   const timer =
-    settings.notifyIntervalMs > 0 ? setInterval(() => void drain(), settings.notifyIntervalMs) : null;
+    settings.notifyIntervalMs > 0
+      ? setInterval(() => void drain(), settings.notifyIntervalMs)
+      : null;
   timer?.unref?.();
   return {
     drain,
