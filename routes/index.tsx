@@ -1,1 +1,1 @@
-export { Index as default } from '@/features/signin/index-page';
+export { Index as default } from '@/features/signin/index-screen';

@@ -1,1 +1,1 @@
-export { QuickSignIn as default } from '@/features/signin/quick-sign-in';
+export { QuickSignIn as default } from '@/features/signin/quick-unlock/quick-sign-in-screen';

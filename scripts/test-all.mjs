@@ -183,6 +183,7 @@ function startLocalBackend() {
           TAMSORA_QUIET: '1',
           TAMSORA_CODE_REQUESTS_PER_HOUR: '1000000',
           TAMSORA_SIGNUPS_PER_HOUR: '1000000',
+          TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

@@ -6,7 +6,7 @@ import Svg from 'react-native-svg';
 import { signedFileUrl } from '@/core/backend';
 import { Avatar } from '@/ui/avatar';
 import { PatientAvatar, faceSeed } from '@/ui/patient-avatar';
-import { Providers, testQueryClient } from '@/ui/test-utils/wrap';
+import { Providers, testQueryClient } from '@/tests/support/component/wrap';
 
 jest.mock('@/core/backend', () => ({ FILES_BUCKET: 'patient-files', signedFileUrl: jest.fn() }));
 const sign = signedFileUrl as jest.Mock;

@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, TextInput, View } from 'react-n
 
 import { Sheet } from '@/ui/bottom-sheet';
 import { Text } from '@/ui/text';
-import { Providers, testValue } from '@/ui/test-utils/wrap';
+import { Providers, testValue } from '@/tests/support/component/wrap';
 
 /** Content with state of its own, to see whether the sheet kept it mounted. */
 function Counter() {

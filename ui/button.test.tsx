@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { palettes } from '@/core/theme';
 import { Button, IconButton, buttonColors } from '@/ui/button';
-import { flat, press, renderThemed } from '@/ui/test-kit/render';
+import { flat, press, renderThemed } from '@/tests/support/component/render';
 
 const light = palettes.light;
 

@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { ListRow } from '@/ui/list-row';
 import { Text } from '@/ui/text';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
 jest.mock('@/core/backend', () => ({ signedFileUrl: jest.fn(() => new Promise(() => undefined)) }));
 

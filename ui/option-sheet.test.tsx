@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { filterOptions, OptionSheet, type OptionItem, type OptionSheetEmpty } from '@/ui/option-sheet';
-import { Providers, testValue } from '@/ui/test-utils/wrap';
+import { Providers, testValue } from '@/tests/support/component/wrap';
 
 const COUNTRIES: OptionItem[] = [
   { value: 'DE', label: 'Germany', sub: 'Euro' },

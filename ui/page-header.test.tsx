@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { getAppState, setAppState } from '@/core/store';
 import { BackBar, GreetingHeader, PageHeader } from '@/ui/page-header';
 import { Text } from '@/ui/text';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
 // The signed-in profile and the patient's own row, as the queries would hold them.
 let mockMe: { full_name: string | null; role: string } | undefined;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PressableScale } from '@/ui/pressable-scale';
-import { renderThemed } from '@/ui/test-kit/render';
+import { renderThemed } from '@/tests/support/component/render';
 import { Text } from '@/ui/text';
 
 function scaleOf(name: string): number {

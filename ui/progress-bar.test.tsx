@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { clampFraction, ProgressBar } from '@/ui/progress-bar';
-import { hostsOf, renderThemed } from '@/ui/test-kit/render';
+import { hostsOf, renderThemed } from '@/tests/support/component/render';
 
 function fillWidth(): number {
   const fill = hostsOf(screen.getByRole('progressbar'), 'View').at(-1)!;

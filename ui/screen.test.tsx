@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Screen, type ScreenProps } from '@/ui/screen';
 import { Text } from '@/ui/text';
-import { Providers, testValue, type Insets } from '@/ui/test-utils/wrap';
+import { Providers, testValue, type Insets } from '@/tests/support/component/wrap';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

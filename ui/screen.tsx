@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fonts, useTheme } from '@/core/theme';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick } from '@/core/device/haptics';
 import { Icon } from '@/ui/icon';
 import { ScreenSkeleton } from '@/ui/skeleton';
 import { Text } from '@/ui/text';

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 
 import { palettes } from '@/core/theme';
 import { SearchBar, SearchButton } from '@/ui/search-bar';
-import { flat, hostsOf, press, renderThemed } from '@/ui/test-kit/render';
+import { flat, hostsOf, press, renderThemed } from '@/tests/support/component/render';
 
 const light = palettes.light;
 

@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 
 import { palettes } from '@/core/theme';
 import { Segmented } from '@/ui/segmented';
-import { flat, press, renderThemed } from '@/ui/test-kit/render';
+import { flat, press, renderThemed } from '@/tests/support/component/render';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fonts, useTheme } from '@/core/theme';
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick } from '@/core/device/haptics';
 import { PressableScale } from '@/ui/pressable-scale';
 import { Text } from '@/ui/text';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Switch } from '@/ui/switch';
-import { hostsOf, press, renderThemed } from '@/ui/test-kit/render';
+import { hostsOf, press, renderThemed } from '@/tests/support/component/render';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { motion, useTheme } from '@/core/theme';
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick } from '@/core/device/haptics';
 
 export type SwitchProps = {
   value: boolean;

@@ -2,13 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Tabs } from 'expo-router';
 import { ScrollView } from 'react-native';
 
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick } from '@/core/device/haptics';
 import { Screen } from '@/ui/screen';
 import { fabBottom, TabBar, tabBarBottom } from '@/ui/tab-bar';
 import { Text } from '@/ui/text';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
-jest.mock('@/ui/haptics', () => ({ selectionTick: jest.fn() }));
+jest.mock('@/core/device/haptics', () => ({ selectionTick: jest.fn() }));
 
 // The role comes from the signed-in profile; here it is set by the test.
 let mockRole: string | undefined;

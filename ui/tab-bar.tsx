@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isStaffRole, useRole } from '@/core/query';
 import { fonts, useTheme } from '@/core/theme';
-import { selectionTick } from '@/ui/haptics';
+import { selectionTick } from '@/core/device/haptics';
 import { Icon, type IconName } from '@/ui/icon';
 import { PressableScale } from '@/ui/pressable-scale';
 import { Text } from '@/ui/text';

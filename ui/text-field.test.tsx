@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { TextInput } from 'react-native';
 
 import { palettes } from '@/core/theme';
-import { flat, renderThemed } from '@/ui/test-kit/render';
+import { flat, renderThemed } from '@/tests/support/component/render';
 import { TextField } from '@/ui/text-field';
 
 const light = palettes.light;

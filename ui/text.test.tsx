@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { palettes } from '@/core/theme';
 import { Icon } from '@/ui/icon';
-import { flat, renderThemed } from '@/ui/test-kit/render';
+import { flat, renderThemed } from '@/tests/support/component/render';
 import { Text } from '@/ui/text';
 
 describe('Text', () => {

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { palettes } from '@/core/theme';
 import { Chip } from '@/ui/chip';
 import { StatusPill } from '@/ui/status-pill';
-import { flat, hostsOf, press, renderThemed } from '@/ui/test-kit/render';
+import { flat, hostsOf, press, renderThemed } from '@/tests/support/component/render';
 import { ActionTile, StatTile, VitalTile } from '@/ui/tile';
 
 const light = palettes.light;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { palettes } from '@/core/theme';
-import { flat, press, renderThemed } from '@/ui/test-kit/render';
+import { flat, press, renderThemed } from '@/tests/support/component/render';
 import { ToastView } from '@/ui/toast-view';
 
 const dark = palettes.dark;

@@ -3,13 +3,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { QueryKey } from '@/core/query/keys';
+import type { Invalidation } from '@/core/query/key-root';
 import { useToast } from '@/core/toast/toast-provider';
 import type { IconName } from '@/ui/glyphs';
 
 export type ActionOptions = {
   /** Keys invalidated (by prefix) after the write, and again after an Undo. */
-  invalidate: readonly QueryKey[];
+  invalidate: Invalidation;
   /** Follows "Couldn’t " in the failure toast, e.g. "book the visit". */
   failure: string;
   /** The success toast's text; without it nothing shows on success. */

@@ -1,4 +1,4 @@
-import './testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import { createPatient, fetchPatient } from './calls-patients';
 import { fetchMe } from './calls-profile';
@@ -15,7 +15,7 @@ import {
 } from './calls-files';
 import { signedFileUrl } from './calls-storage';
 import { supabase } from './client';
-import { DEMO, signInAs } from './testing/sign-in';
+import { DEMO, signInAs } from '@/tests/support/backend/sign-in';
 
 // The phone's file reading and image scaling stand in for the picker's local files.
 const mockBytes = new Map<string, Uint8Array>();

@@ -1,7 +1,8 @@
 // Patient documents and photos: objects in the "patient-files" bucket, under
 // the clinic's folder and the patient's, with a row for each document.
 import { supabase } from './client';
-import { BackendError } from './messages';
+import { failureOf } from './failure-kind';
+import { CONNECTION_MESSAGE } from './messages';
 import { readBytes } from './read-bytes';
 import { resizePhoto } from './resize-photo';
 import type { FileKind, PatientFile } from './rows';
@@ -31,7 +32,7 @@ export function nameWithoutExtension(name: string): string {
 
 async function upload(path: string, bytes: ArrayBuffer, contentType: string): Promise<void> {
   const { error } = await supabase.storage.from(FILES_BUCKET).upload(path, bytes, { contentType });
-  if (error) throw new BackendError(error.message);
+  if (error) throw failureOf(error, { connection: CONNECTION_MESSAGE });
 }
 
 async function removeObject(path: string): Promise<void> {

@@ -59,5 +59,5 @@ export async function summarizeNote(input: SummarizeNoteInput): Promise<NoteSumm
   });
   if (!result.failure) return result.data;
   if (result.failure.bodyError === NOT_CONFIGURED) return { needsText: true };
-  throw new BackendError(result.failure.bodyError ?? result.failure.message);
+  throw new BackendError(result.failure.bodyError ?? result.failure.message, result.failure.kind);
 }

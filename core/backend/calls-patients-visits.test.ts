@@ -1,4 +1,4 @@
-import './testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import {
   bookAppointment,
@@ -20,7 +20,7 @@ import {
 import { supabase } from './client';
 import { STALE_ROW_MESSAGE } from './messages';
 import type { Patient } from './rows';
-import { DEMO, signInAs } from './testing/sign-in';
+import { DEMO, signInAs } from '@/tests/support/backend/sign-in';
 
 // The visits here sit on days far from the demo week, so no other test's lists see them.
 let mockToday: string | null = null;

@@ -1,4 +1,4 @@
-import './testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import { supabase } from './client';
 import { fetchMe, updateClinic, updateMyAlerts, updateMyName } from './calls-profile';
@@ -11,7 +11,7 @@ import {
 } from './calls-team';
 import { SIGNED_OUT_MESSAGE, STALE_ROW_MESSAGE } from './messages';
 import type { Invite } from './rows';
-import { DEMO, freshEmail, signInAs, signInFresh } from './testing/sign-in';
+import { DEMO, freshEmail, signInAs, signInFresh } from '@/tests/support/backend/sign-in';
 
 const unique = () =>
   `core6.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.test`;

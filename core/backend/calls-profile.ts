@@ -1,5 +1,6 @@
 // The signed-in profile and the clinic row.
 import { supabase } from './client';
+import type { TablesUpdate } from './database.types';
 import type { Clinic, Profile } from './rows';
 import { uid } from './uid';
 import { maybe, updated } from './unwrap';
@@ -11,7 +12,7 @@ export async function fetchMe(): Promise<Profile | null> {
   );
 }
 
-async function updateMyProfile(columns: Record<string, unknown>): Promise<void> {
+async function updateMyProfile(columns: TablesUpdate<'profiles'>): Promise<void> {
   const id = await uid();
   updated(await supabase.from('profiles').update(columns).eq('id', id).select('id'));
 }

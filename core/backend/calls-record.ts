@@ -31,12 +31,14 @@ export async function fetchPatientRecord(patientId: string): Promise<PatientReco
       .select(APPOINTMENT_SELECT)
       .eq('patient_id', patientId)
       .eq('status', 'done')
-      .order('visit_on', { ascending: false }),
+      .order('visit_on', { ascending: false })
+      .overrideTypes<Appointment[], { merge: false }>(),
     supabase
       .from('patient_files')
       .select('*')
       .eq('patient_id', patientId)
-      .order('created_at', { ascending: false }),
+      .order('created_at', { ascending: false })
+      .overrideTypes<PatientFile[], { merge: false }>(),
     supabase
       .from('prescriptions')
       .select('id, created_at, sent_at, prescriber_name, items:prescription_items(medication)')
@@ -46,7 +48,8 @@ export async function fetchPatientRecord(patientId: string): Promise<PatientReco
       .from('invoices')
       .select('id, number, amount_cents, status, description, created_at')
       .eq('patient_id', patientId)
-      .order('created_at', { ascending: false }),
+      .order('created_at', { ascending: false })
+      .overrideTypes<RecordInvoice[], { merge: false }>(),
   ]);
   // Unwrapped in this order, so the first failing read in it gives the error.
   return {

@@ -4,7 +4,13 @@ import type { Room, RoomStatus } from './rows';
 import { data, updated } from './unwrap';
 
 export async function fetchRooms(): Promise<Room[]> {
-  return data<Room[]>(await supabase.from('rooms').select('*').order('sort'));
+  return data(
+    await supabase
+      .from('rooms')
+      .select('*')
+      .order('sort')
+      .overrideTypes<Room[], { merge: false }>(),
+  );
 }
 
 export async function setRoomStatus(id: string, status: RoomStatus): Promise<void> {

@@ -1,4 +1,4 @@
-import './testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import { setActiveRegion } from '@/core/rules/region';
 
@@ -26,7 +26,7 @@ import { deleteService, fetchServices, restoreService, saveService } from './cal
 import { signedFileUrl } from './calls-storage';
 import { supabase } from './client';
 import { NO_DATA_MESSAGE, STALE_ROW_MESSAGE } from './messages';
-import { DEMO, freshEmail, signInAs, signInFresh } from './testing/sign-in';
+import { DEMO, freshEmail, signInAs, signInFresh } from '@/tests/support/backend/sign-in';
 
 let mockToday: string | null = null;
 jest.mock('@/core/rules/days', () => {

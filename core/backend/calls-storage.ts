@@ -1,6 +1,7 @@
 // Signed links to stored documents and photos.
 import { supabase } from './client';
-import { BackendError, NO_DATA_MESSAGE } from './messages';
+import { BackendError, failureOf } from './failure-kind';
+import { CONNECTION_MESSAGE, NO_DATA_MESSAGE } from './messages';
 
 const DOCUMENT_LINK_SECONDS = 120;
 
@@ -10,7 +11,7 @@ export async function signedFileUrl(
   seconds = DOCUMENT_LINK_SECONDS,
 ): Promise<string> {
   const { data, error } = await supabase.storage.from(bucket).createSignedUrl(path, seconds);
-  if (error) throw new BackendError(error.message);
-  if (!data?.signedUrl) throw new BackendError(NO_DATA_MESSAGE);
+  if (error) throw failureOf(error, { connection: CONNECTION_MESSAGE });
+  if (!data?.signedUrl) throw new BackendError(NO_DATA_MESSAGE, 'no-data');
   return data.signedUrl;
 }

@@ -1,4 +1,4 @@
-import './testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import { setActiveRegion } from '@/core/rules/region';
 
@@ -14,7 +14,7 @@ import {
   vitalsInputFromDraft,
   type VitalsDraft,
 } from './calls-vitals';
-import { DEMO, signInAs } from './testing/sign-in';
+import { DEMO, signInAs } from '@/tests/support/backend/sign-in';
 
 let clinicId: string;
 let patientId: string;

@@ -6,8 +6,8 @@ export {
   NO_DATA_MESSAGE,
   CONNECTION_MESSAGE,
   STALE_ROW_MESSAGE,
-  BackendError,
 } from './messages';
+export { BackendError, isConnectionFailure, type FailureKind } from './failure-kind';
 export * from './rows';
 export { nowIso, dayStartIso } from './clinic-time';
 export { currentWeek } from '@/core/rules/days';

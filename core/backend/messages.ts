@@ -6,10 +6,4 @@ export const CONNECTION_MESSAGE = 'Couldn’t reach the server. Check your conne
 export const STALE_ROW_MESSAGE =
   'That record has changed or you can’t edit it. Pull down to refresh.';
 
-/** An error thrown by a backend call; its message is meant for the user. */
-export class BackendError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BackendError';
-  }
-}
+export { BackendError, type FailureKind } from './failure-kind';

@@ -1,34 +1,19 @@
 // The three ways a backend answer is turned into a result or a thrown message.
-import { BackendError, CONNECTION_MESSAGE, NO_DATA_MESSAGE, STALE_ROW_MESSAGE } from './messages';
+import { BackendError, failureOf, type FailureKind } from './failure-kind';
+import { CONNECTION_MESSAGE, NO_DATA_MESSAGE, STALE_ROW_MESSAGE } from './messages';
 
 type BackendAnswer<T> = {
   data: T | null;
   error: { message: string; code?: string; details?: string | null } | null;
 };
 
-// The REST client reports a request that never reached the server as an error
-// with no code and the thrown error's name in the message ("TypeError: fetch failed").
-function isConnectionFailure(error: { message: string; code?: string }): boolean {
-  return !error.code && /^(TypeError|FetchError|AbortError|TimeoutError)\b/.test(error.message);
-}
-
-// "Exactly one" reads and writes that got no row back: the row is missing,
-// which the app tells as such rather than in the REST layer's words.
-const NO_SINGLE_ROW = 'PGRST116';
-
-function errorMessage(error: {
-  message: string;
-  code?: string;
-  details?: string | null;
-}): string {
-  if (isConnectionFailure(error)) return CONNECTION_MESSAGE;
-  if (error.code === NO_SINGLE_ROW && /\b0 rows\b/.test(error.details ?? ''))
-    return NO_DATA_MESSAGE;
-  return error.message;
-}
+const MESSAGE_OF_KIND: Partial<Record<FailureKind, string>> = {
+  connection: CONNECTION_MESSAGE,
+  'no-data': NO_DATA_MESSAGE,
+};
 
 function check(error: BackendAnswer<unknown>['error']): void {
-  if (error) throw new BackendError(errorMessage(error));
+  if (error) throw failureOf(error, MESSAGE_OF_KIND);
 }
 
 /** Throws the backend's message; returns nothing. */
@@ -45,7 +30,7 @@ export function maybe<T>(answer: BackendAnswer<T>): T | null {
 /** Throws the backend's message, or "No data returned" when there is no data. An empty list is data. */
 export function data<T>(answer: BackendAnswer<T>): T {
   check(answer.error);
-  if (answer.data == null) throw new BackendError(NO_DATA_MESSAGE);
+  if (answer.data == null) throw new BackendError(NO_DATA_MESSAGE, 'no-data');
   return answer.data;
 }
 
@@ -55,7 +40,7 @@ export function data<T>(answer: BackendAnswer<T>): T {
  */
 export function updated(answer: BackendAnswer<unknown[]>): void {
   check(answer.error);
-  if (!answer.data || answer.data.length === 0) throw new BackendError(STALE_ROW_MESSAGE);
+  if (!answer.data || answer.data.length === 0) throw new BackendError(STALE_ROW_MESSAGE, 'stale');
 }
 
 const PAGE_SIZE = 1000;

@@ -1,6 +1,17 @@
 export { queryClient, STALE_TIME_MS } from './client';
-export { keys, loadError, type QueryKey } from './keys';
+export { keys, loadError, type QueryKey, type Invalidation } from './keys';
+export { roots, EVERY_QUERY } from './key-root';
 export { isStaffRole } from './roles';
 export * from './accessors';
+export { profileKeys, profileInvalidations } from './profile';
+export { patientKeys } from './patients';
+export { appointmentKeys, appointmentInvalidations } from './appointments';
+export { roomKeys } from './rooms';
+export { teamKeys } from './team';
+export { vitalsKeys } from './vitals';
+export { invoiceKeys } from './invoices';
+export { serviceKeys } from './services';
+export { medKeys } from './meds';
+export { clinicInvalidations } from './clinic';
 export { useToday, useMyUpcoming, withoutCancelled, upcomingOf, UPCOMING_DAYS } from './derived';
 export { useRealtimeSync, SYNC_CHANNEL, REALTIME_INVALIDATIONS } from './realtime';

@@ -1,23 +1,34 @@
-// The app's query keys. Invalidation matches by prefix: ["appointments"]
-// reaches every ["appointments", from, to].
-export const keys = {
-  me: ['me'],
-  patients: ['patients'],
-  patient: (id: string) => ['patient', id],
-  record: (id: string) => ['record', id],
-  appointments: (from: string, to: string) => ['appointments', from, to],
-  busy: (from: string, to: string) => ['busy', from, to],
-  rooms: ['rooms'],
-  team: ['team'],
-  invites: ['invites'],
-  vitalsToday: ['vitals', 'today'],
-  invoices: ['invoices'],
-  services: ['services'],
-  myPatient: ['my-patient'],
-  myMeds: (id: string) => ['my-meds', id],
-} as const;
+// The app's query keys, gathered from the data modules. Invalidation matches by
+// prefix: ["appointments"] reaches every ["appointments", from, to].
+import { appointmentKeys } from './appointments';
+import { medKeys } from './meds';
+import { patientKeys } from './patients';
+import { profileKeys } from './profile';
+import { invoiceKeys } from './invoices';
+import { roomKeys } from './rooms';
+import { serviceKeys } from './services';
+import { teamKeys } from './team';
+import { vitalsKeys } from './vitals';
 
-export type QueryKey = readonly string[];
+export type { QueryKey, Invalidation } from './key-root';
+
+export const keys = {
+  me: profileKeys.me,
+  patients: patientKeys.list,
+  patient: patientKeys.one,
+  record: patientKeys.record,
+  appointments: appointmentKeys.range,
+  busy: appointmentKeys.busy,
+  queue: appointmentKeys.queue,
+  rooms: roomKeys.list,
+  team: teamKeys.list,
+  invites: teamKeys.invites,
+  vitalsToday: vitalsKeys.today,
+  invoices: invoiceKeys.list,
+  services: serviceKeys.list,
+  myPatient: patientKeys.mine,
+  myMeds: medKeys.mine,
+} as const;
 
 /** The text of a page's error card. */
 export function loadError(what: string): string {

@@ -1,4 +1,4 @@
-import '@/core/backend/testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, waitFor } from '@testing-library/react-native';
@@ -14,7 +14,7 @@ import {
   otherPhone,
   signInAs,
   signInFresh,
-} from '@/core/backend/testing/sign-in';
+} from '@/tests/support/backend/sign-in';
 import { AuthProvider } from '@/core/session/auth-provider';
 import { signOut } from '@/core/session/sign-out';
 

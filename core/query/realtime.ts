@@ -7,14 +7,15 @@ import { supabase } from '@/core/backend/client';
 import { useAuth } from '@/core/session/auth-provider';
 
 import { queryClient } from './client';
+import { roots, type Invalidation } from './key-root';
 
 export const SYNC_CHANNEL = 'clinic-sync';
 
-export const REALTIME_INVALIDATIONS: Readonly<Record<string, readonly (readonly string[])[]>> = {
-  appointments: [['appointments'], ['busy']],
-  vitals: [['vitals'], ['record']],
-  invoices: [['invoices']],
-  rooms: [['rooms']],
+export const REALTIME_INVALIDATIONS: Readonly<Record<string, Invalidation>> = {
+  appointments: [roots.appointments, roots.busy],
+  vitals: [roots.vitals, roots.record],
+  invoices: [roots.invoices],
+  rooms: [roots.rooms],
 };
 
 // Removal is asynchronous, and the client hands back a channel of the same

@@ -9,7 +9,7 @@ import { getAppState, setAppState } from '@/core/store/app-store';
 import { INITIAL_AUTH_STATE } from './auth-provider';
 import { markFreshSignIn } from './auth-signals';
 import { addSignOutCleanup } from './signed-out';
-import { authRef, Probe, renderAuthProbe } from './testing/auth-probe';
+import { authRef, Probe, renderAuthProbe } from '@/tests/support/component/auth-probe';
 
 // The order of the stored-session read and the client's events is the subject
 // here, so both come from a stand-in the test drives.

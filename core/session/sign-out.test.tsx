@@ -1,4 +1,4 @@
-import '@/core/backend/testing/backend-env';
+import '@/tests/support/backend/backend-env';
 
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, waitFor } from '@testing-library/react-native';
@@ -9,12 +9,12 @@ import { fetchPatients } from '@/core/backend/calls-patients';
 import { supabase } from '@/core/backend/client';
 import { CONNECTION_MESSAGE, SIGNED_OUT_MESSAGE } from '@/core/backend/messages';
 import { SESSION_STORAGE_KEY } from '@/core/backend/settings';
-import { DEMO, freshEmail, signInAs, signInFresh } from '@/core/backend/testing/sign-in';
+import { DEMO, freshEmail, signInAs, signInFresh } from '@/tests/support/backend/sign-in';
 import { queryClient } from '@/core/query/client';
 import { getAppState, setAppState } from '@/core/store/app-store';
 
 import { signOut } from './sign-out';
-import { authRef, renderAuthProbe } from './testing/auth-probe';
+import { authRef, renderAuthProbe } from '@/tests/support/component/auth-probe';
 
 // Every request fails as a dropped connection would, until restored.
 function dropConnection() {

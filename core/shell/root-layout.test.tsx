@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { setAppState } from '@/core/store';
 import { fonts } from '@/core/theme';
 
-import { probedRoutes } from './test-utils/route-probes';
+import { probedRoutes } from '@/tests/support/component/route-probes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

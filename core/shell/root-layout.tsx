@@ -14,14 +14,14 @@ import { ToastProvider } from '@/core/toast';
 import { DocumentSheet } from '@/features/billing/placeholders';
 import { BookingSheet } from '@/features/clinic-day/placeholders';
 import { PatientMenu, SearchOverlay } from '@/features/patients/placeholders';
-import { AppLock } from '@/features/signin/app-lock';
-// Registers the patient-photo cache clear for every end of a session, even one
-// that comes before any avatar has been drawn.
-import '@/ui/photo-cache';
+import { AppLock } from '@/features/signin/quick-unlock/app-lock';
 
 import { iconFaces, textFaces } from './app-fonts';
+import { wireAppServices } from './app-wiring';
 import { RootStack } from './root-stack';
 import { useFontSet } from './use-font-set';
+
+wireAppServices();
 
 // Asked when this unit first loads, before anything is drawn; a phone without
 // the native module (the web) simply has nothing to hold.

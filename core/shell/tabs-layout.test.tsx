@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { RootStack } from '@/core/shell/root-stack';
-import { appRoutes, probedRoutes, shownRoute } from '@/core/shell/test-utils/route-probes';
+import { appRoutes, probedRoutes, shownRoute } from '@/tests/support/component/route-probes';
 import { setAppState } from '@/core/store';
 import { palettes, ThemeProvider } from '@/core/theme';
 

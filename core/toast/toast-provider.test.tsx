@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/core/theme';
 
+import { registerToastDrawing } from './toast-drawing';
 import { ToastProvider, useToast } from './toast-provider';
 import type { ToastApi, ToastCardProps } from './toast-types';
 
@@ -170,11 +171,12 @@ test('the record from useToast stays the same, and outside the provider it throw
   expect(() => render(<Keep />)).toThrow('useToast must be used inside ToastProvider');
 });
 
-test('the default drawing is the app’s toast card with its message and an Undo labelled "Undo"', () => {
+test('without a drawing of its own the provider draws with the registered one', () => {
+  registerToastDrawing(RecordingCard);
   mount();
   const undo = jest.fn();
   act(() => api.show('Bill marked paid', { undo }));
-  expect(screen.getByText('Bill marked paid')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Undo'));
+  expect(screen.getByText('Bill marked paid|check_circle|ok')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('undo'));
   expect(undo).toHaveBeenCalledTimes(1);
 });

@@ -3,6 +3,7 @@
 // own (`view`), so the provider keeps only state, timing, haptics and speech.
 import {
   createContext,
+  createElement,
   useCallback,
   useContext,
   useEffect,
@@ -15,9 +16,9 @@ import {
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { noticeHaptic } from '@/ui/haptics';
-import { ToastView } from '@/ui/toast-view';
+import { noticeHaptic } from '@/core/device/haptics';
 
+import { toastDrawing } from './toast-drawing';
 import {
   TOAST_FADE_EASING,
   TOAST_HIDDEN_OFFSET,
@@ -32,11 +33,16 @@ const ToastContext = createContext<ToastApi | null>(null);
 
 export type ToastProviderProps = {
   children?: ReactNode;
-  /** Draws the card; the UI kit's toast card unless another is given. */
+  /** Draws the card; the drawing the shell registered unless another is given. */
   view?: ComponentType<ToastCardProps>;
 };
 
-export function ToastProvider({ children, view: Card = ToastView }: ToastProviderProps) {
+function RegisteredCard(props: ToastCardProps) {
+  const drawing = toastDrawing();
+  return drawing ? createElement(drawing, props) : null;
+}
+
+export function ToastProvider({ children, view: Card = RegisteredCard }: ToastProviderProps) {
   const [toast, setToast] = useState<ShownToast | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const undoneId = useRef<number | null>(null);

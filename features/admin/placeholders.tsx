@@ -1,7 +1,7 @@
 // Stand-ins for the administration pages and push registration until they land.
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/core/shell/placeholder-page';
+import { PlaceholderPage } from '@/ui/placeholder-page';
 
 export function SettingsTab() {
   return <PlaceholderPage title="Settings" />;

@@ -1,7 +1,7 @@
 // Stand-ins for the billing pages and the document sheet until they land.
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/core/shell/placeholder-page';
+import { PlaceholderPage } from '@/ui/placeholder-page';
 
 export function BillingTab() {
   return <PlaceholderPage title="Billing" />;

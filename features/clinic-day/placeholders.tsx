@@ -1,5 +1,5 @@
 // Stand-ins for the clinic-day pages and the booking sheet until they land.
-import { PlaceholderPage } from '@/core/shell/placeholder-page';
+import { PlaceholderPage } from '@/ui/placeholder-page';
 
 export function HomeScreen() {
   return <PlaceholderPage title="Home" />;

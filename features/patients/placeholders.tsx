@@ -1,7 +1,7 @@
 // Stand-ins for the patient pages and overlays until they land.
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/core/shell/placeholder-page';
+import { PlaceholderPage } from '@/ui/placeholder-page';
 
 function useTextParam(name: string): string | undefined {
   const value = useLocalSearchParams()[name];

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getAppState, setAppState } from '@/core/store';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
 import { LoginScreen } from './login-screen';
 import type { AuthFailure } from './sign-in-messages';

@@ -8,9 +8,9 @@ import { fonts } from '@/core/theme';
 import { Button, Text, TextField } from '@/ui';
 
 import { requestCode } from './auth-requests';
-import { BrandTile } from './brand-tile';
+import { BrandTile } from './components/brand-tile';
 import { addressOf, emailEntryError } from './email-entry';
-import { FormFrame } from './form-frame';
+import { FormFrame } from './components/form-frame';
 import { sendCodeFailureText } from './sign-in-messages';
 
 export function LoginScreen() {

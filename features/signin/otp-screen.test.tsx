@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { palettes } from '@/core/theme';
 import { setAppState } from '@/core/store';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
 import type { AuthFailure } from './sign-in-messages';
 import { OtpScreen } from './otp-screen';

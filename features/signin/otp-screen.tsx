@@ -14,13 +14,13 @@ import { useToast } from '@/core/toast';
 import { IconButton, PressableScale, Text } from '@/ui';
 
 import { requestNewCode, verifyCode } from './auth-requests';
-import { CodeBoxes, useShake } from './code-boxes';
-import { CodeKeypad } from './code-keypad';
+import { CodeBoxes, useShake } from './components/code-boxes';
+import { CodeKeypad } from './components/code-keypad';
 import { useCountdown } from './countdown';
-import { noticeHaptic } from '@/ui/haptics';
+import { noticeHaptic } from '@/core/device/haptics';
 import { resendFailureText } from './sign-in-messages';
 import { useStatusAnnouncement } from './status-announcement';
-import { codeFromText, useCodeEntry } from './use-code-entry';
+import { codeFromText, useCodeEntry } from './hooks/use-code-entry';
 
 export const RESEND_WAIT_S = 30;
 

@@ -1,7 +1,7 @@
 // The sign-in screens' failure texts, and the one place that turns an auth
 // failure into one of them. A request that never got an answer gets its own
 // text: blaming the user's code or address for a dead connection misleads.
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { isConnectionFailure } from '@/core/backend/failure-kind';
 
 export const CONNECTION_FAILURE = 'Couldn’t reach the server. Check your connection and try again.';
 export const SEND_RATE_LIMITED = 'Too many codes requested. Wait a few minutes, then try again.';
@@ -14,7 +14,7 @@ export type AuthFailure = { message: string; status?: number };
 
 /** A request that got no answer from the backend (offline, refused connection, gateway down). */
 export function isTransportFailure(error: unknown): boolean {
-  if (isAuthRetryableFetchError(error)) return true;
+  if (isConnectionFailure(error)) return true;
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status !== 'number' || status === 0;
 }

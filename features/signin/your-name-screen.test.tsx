@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Profile } from '@/core/backend/rows';
-import { Providers } from '@/ui/test-utils/wrap';
+import { Providers } from '@/tests/support/component/wrap';
 
 import { YourName } from './your-name-screen';
 
@@ -14,7 +14,7 @@ const mockReplace = jest.fn();
 const mockBack = jest.fn();
 
 jest.mock('@/core/query', () => ({
-  keys: { me: ['me'], team: ['team'] },
+  profileInvalidations: jest.requireActual('@/core/query/profile').profileInvalidations,
   useMe: () => ({ data: mockProfile }),
 }));
 jest.mock('@/core/backend/calls-profile', () => ({

@@ -8,14 +8,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { updateMyDoctorDetails, updateMyName } from '@/core/backend/calls-profile';
 import type { Profile } from '@/core/backend/rows';
-import { keys, useMe } from '@/core/query';
+import { profileInvalidations, useMe } from '@/core/query';
 import { fonts } from '@/core/theme';
 import { useToast } from '@/core/toast';
 import { Button, IconButton, Text, TextField } from '@/ui';
 import { GroupLabel } from '@/ui/section-header';
 
-import { BrandTile } from './brand-tile';
-import { FormFrame } from './form-frame';
+import { BrandTile } from './components/brand-tile';
+import { FormFrame } from './components/form-frame';
 import { detailToStore, isValidName, nameToStore } from './name-entry';
 
 export function YourName() {
@@ -79,8 +79,9 @@ export function NameForm({ profile }: { profile: Profile }) {
           registration_no: detailToStore(registration),
         });
       }
-      await queryClient.invalidateQueries({ queryKey: keys.me });
-      await queryClient.invalidateQueries({ queryKey: keys.team });
+      for (const queryKey of profileInvalidations.saveName) {
+        await queryClient.invalidateQueries({ queryKey });
+      }
       if (leadOn) {
         router.replace('/');
       } else {

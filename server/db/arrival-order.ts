@@ -5,7 +5,7 @@
 // first turn is served to the end before newer requests begin.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
-import type { Engine, Queryable } from './engine';
+import type { Engine, Queryable, TxOptions } from './engine';
 
 type Context = { arrivedAt: number; holder?: symbol };
 type Waiter = { arrivedAt: number; seq: number; start: () => void };
@@ -63,6 +63,7 @@ export function arrivalOrdered(engine: Engine): Engine {
     ...engine,
     query: (sql, params) => exclusive(() => engine.query(sql, params)),
     exec: (sql) => exclusive(() => engine.exec(sql)),
-    transaction: <T>(fn: (tx: Queryable) => Promise<T>) => exclusive(() => engine.transaction(fn)),
+    transaction: <T>(fn: (tx: Queryable) => Promise<T>, opts?: TxOptions) =>
+      exclusive(() => engine.transaction(fn, opts)),
   };
 }

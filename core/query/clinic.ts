@@ -1,0 +1,10 @@
+// The clinic itself is read with the profile (`useMe`); its writes reach every
+// screen, since amounts, days and hours all follow the clinic's settings.
+import { EVERY_QUERY, invalidations, roots } from './key-root';
+
+export const clinicInvalidations = invalidations({
+  /** The clinic settings save: every query, since every screen may show what changed. */
+  saveSettings: EVERY_QUERY,
+  /** A change of the clinic's hours or visit length: the profile that carries them, and the slots. */
+  saveHours: [roots.me, roots.busy],
+});

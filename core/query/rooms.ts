@@ -1,0 +1,12 @@
+// The clinic's rooms and their states.
+import { useQuery } from '@tanstack/react-query';
+
+import { fetchRooms } from '@/core/backend';
+
+import { roots } from './key-root';
+
+export const roomKeys = { root: roots.rooms, list: roots.rooms } as const;
+
+export function useRooms() {
+  return useQuery({ queryKey: roomKeys.list, queryFn: fetchRooms });
+}

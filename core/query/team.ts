@@ -1,0 +1,16 @@
+// The clinic's staff and its pending invitations.
+import { useQuery } from '@tanstack/react-query';
+
+import { fetchInvites, fetchTeam } from '@/core/backend';
+
+import { roots } from './key-root';
+
+export const teamKeys = { root: roots.team, list: roots.team, invites: roots.invites } as const;
+
+export function useTeam() {
+  return useQuery({ queryKey: teamKeys.list, queryFn: fetchTeam });
+}
+
+export function useInvites(enabled: boolean) {
+  return useQuery({ queryKey: teamKeys.invites, queryFn: fetchInvites, enabled });
+}

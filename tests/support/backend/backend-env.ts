@@ -1,0 +1,21 @@
+// Points the app's backend client at the local backend the test runner
+// started. Import it first, before anything that loads the client.
+const url = process.env.TAMSORA_TEST_API_URL;
+
+if (!url) {
+  throw new Error(
+    'These tests talk to the local backend, but TAMSORA_TEST_API_URL is not set. ' +
+      'Run them through `npm test`, or start one (node --import tsx server/main.ts --fresh --port 54400 --data-dir /tmp/tamsora-test) ' +
+      'and set TAMSORA_TEST_API_URL=http://127.0.0.1:54400.',
+  );
+}
+
+process.env.EXPO_PUBLIC_SUPABASE_URL = url;
+if (process.env.TAMSORA_TEST_PUBLISHABLE_KEY) {
+  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY;
+}
+
+export const testApiUrl: string = url;
+
+// A sign-in may wait up to 30 s for another test's unused code to lapse.
+jest.setTimeout(45000);
