@@ -4,6 +4,7 @@ import { today } from '@/core/rules/days';
 
 import { nowIso } from './clinic-time';
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import { BackendError, NO_DATA_MESSAGE } from './messages';
 import { type NullableArgs, type RpcArgs } from './filled-by-backend';
 import type { Invoice } from './rows';
@@ -29,7 +30,7 @@ export async function setInvoicePaid(id: string, paid: boolean): Promise<void> {
 }
 
 export async function deleteInvoice(id: string): Promise<void> {
-  ok(await supabase.from('invoices').delete().eq('id', id));
+  await deleteRowById('invoices', id);
 }
 
 /** Due and past its due day (the clinic's today); a bill without a due day never is. */

@@ -1,5 +1,7 @@
 // Points the app's backend client at the local backend the test runner
 // started. Import it first, before anything that loads the client.
+import DEV_DEFAULTS from '@/server/dev-defaults.json';
+
 const url = process.env.TAMSORA_TEST_API_URL;
 
 if (!url) {
@@ -11,10 +13,12 @@ if (!url) {
   );
 }
 
+/** The publishable key of the backend under test: the runner's, else the development one. */
+export const testPublishableKey: string =
+  process.env.TAMSORA_TEST_PUBLISHABLE_KEY || DEV_DEFAULTS.publishableKey;
+
 process.env.EXPO_PUBLIC_SUPABASE_URL = url;
-if (process.env.TAMSORA_TEST_PUBLISHABLE_KEY) {
-  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY;
-}
+process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = testPublishableKey;
 
 export const testApiUrl: string = url;
 
