@@ -210,16 +210,24 @@ async function main() {
     jestTests(`Calendar rules with the phone in ${zone}`, ['core/rules'], { TZ: zone });
   }
 
+  // Given explicitly: a production export refuses to fall back to the development defaults.
   const exportEnv = backend
     ? { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.key }
-    : {};
+    : {
+        EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321',
+        EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_tamsoraLocalDevelopmentKey00001',
+      };
   rmSync('dist', { recursive: true, force: true });
   rmSync('dist-test', { recursive: true, force: true });
-  run('Web export (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+  run('Web export (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    env: exportEnv,
+  });
   run('Web export (test variant with dev pages)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
     env: { ...exportEnv, EXPO_PUBLIC_DEV_PAGES: '1' },
   });
-  run('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]);
+  run('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')], {
+    env: exportEnv,
+  });
 
   try {
     ensureChromium();
