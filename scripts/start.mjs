@@ -75,6 +75,6 @@ if (dev) {
   const { url } = await serveStatic('dist', { port: Number(webPort) });
   console.log(`\nThe app: ${url}`);
   console.log(`Sign in with a demo address (owner@example.test, doctor@example.test, nurse@example.test,`);
-  console.log(`frontdesk@example.test, patient@example.test) and the code shown in this console,`);
-  console.log(`or listed at ${apiUrl}/dev/outbox.`);
+  console.log(`frontdesk@example.test, patient@example.test, patient2@example.test) and the code shown`);
+  console.log(`in this console, or listed at ${apiUrl}/dev.`);
 }
