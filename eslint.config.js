@@ -81,6 +81,7 @@ module.exports = defineConfig([
         afterEach: 'readonly',
         beforeAll: 'readonly',
         afterAll: 'readonly',
+        __dirname: 'readonly',
       },
     },
   },

@@ -31,13 +31,7 @@ export { ToastView, type ToastViewProps } from './toast-view';
 export { Screen, type ScreenProps } from './screen';
 export { Skeleton, ScreenSkeleton, type SkeletonProps } from './skeleton';
 export { refetchAll, useRefresh, type Refetchable } from './refresh';
-export {
-  GreetingHeader,
-  PageHeader,
-  BackBar,
-  HeaderActions,
-  type PageHeaderProps,
-} from './page-header';
+export { GreetingHeader, PageHeader, BackBar, HeaderActions, type PageHeaderProps } from './page-header';
 export { useDisplayName, type DisplayName } from './display-name';
 export { Card, ListGroup, type CardProps } from './card';
 export { SectionHeader, GroupLabel, Hint } from './section-header';
@@ -64,20 +58,9 @@ export {
   type HairStyle,
 } from './cartoon-face';
 export { Avatar, type AvatarProps, type AvatarTone } from './avatar';
-export {
-  PatientAvatar,
-  usePatientPhotoLink,
-  patientPhotoKey,
-  type AvatarPatient,
-  type PatientAvatarProps,
-} from './patient-avatar';
+export { PatientAvatar, usePatientPhotoLink, patientPhotoKey, type AvatarPatient, type PatientAvatarProps } from './patient-avatar';
 export { clearPhotoCache } from './photo-cache';
 export { ListRow, type ListRowProps } from './list-row';
 export { Sheet, type SheetProps } from './bottom-sheet';
-export {
-  OptionSheet,
-  filterOptions,
-  type OptionItem,
-  type OptionSheetEmpty,
-  type OptionSheetProps,
-} from './option-sheet';
+export { OptionSheet, filterOptions, type OptionItem, type OptionSheetEmpty, type OptionSheetProps } from './option-sheet';
+export { BoxInput, type BoxInputProps } from './box-input';

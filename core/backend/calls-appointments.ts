@@ -20,7 +20,8 @@ export function fetchAppointments(from: string, to: string): Promise<Appointment
       .order('visit_on')
       .order('start_min')
       .order('id')
-      .range(first, last),
+      .range(first, last)
+      .overrideTypes<Appointment[], { merge: false }>(),
   );
 }
 

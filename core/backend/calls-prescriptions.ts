@@ -2,6 +2,7 @@
 import { addDays, today } from '@/core/rules/days';
 
 import { supabase } from './client';
+import { filledByBackend } from './filled-by-backend';
 import { BackendError } from './messages';
 import type { MyMed, PrescriptionItem } from './rows';
 import { uid } from './uid';
@@ -43,14 +44,16 @@ export async function sendPrescription(input: SendPrescriptionInput): Promise<{ 
       .select('id')
       .single(),
   );
-  const rows = input.items.map((item, index) => ({
-    prescription_id: prescription.id,
-    medication: item.medication,
-    dose: item.dose,
-    frequency: item.frequency,
-    duration_days: item.durationDays,
-    sort: index,
-  }));
+  const rows = input.items.map((item, index) =>
+    filledByBackend<'prescription_items', 'starts_on'>({
+      prescription_id: prescription.id,
+      medication: item.medication,
+      dose: item.dose,
+      frequency: item.frequency,
+      duration_days: item.durationDays,
+      sort: index,
+    }),
+  );
   const answer = await supabase.from('prescription_items').insert(rows);
   if (answer.error) {
     await Promise.resolve(supabase.from('prescriptions').delete().eq('id', prescription.id)).catch(
@@ -101,12 +104,14 @@ export async function setDoseTaken(
   const day = today();
   if (taken) {
     ok(
-      await supabase
-        .from('med_doses')
-        .upsert(
-          { item_id: itemId, patient_id: patientId, taken_on: day },
-          { onConflict: 'item_id,taken_on' },
-        ),
+      await supabase.from('med_doses').upsert(
+        filledByBackend<'med_doses', 'clinic_id'>({
+          item_id: itemId,
+          patient_id: patientId,
+          taken_on: day,
+        }),
+        { onConflict: 'item_id,taken_on' },
+      ),
     );
   } else {
     ok(await supabase.from('med_doses').delete().eq('item_id', itemId).eq('taken_on', day));

@@ -48,7 +48,8 @@ export async function fetchPatientRecord(patientId: string): Promise<PatientReco
         .eq('status', 'done')
         .order('visit_on', newestFirst)
         .order('id')
-        .range(from, to),
+        .range(from, to)
+        .overrideTypes<Appointment[], { merge: false }>(),
     ),
     allPages<PatientFile>((from, to) =>
       supabase
@@ -57,7 +58,8 @@ export async function fetchPatientRecord(patientId: string): Promise<PatientReco
         .eq('patient_id', patientId)
         .order('created_at', newestFirst)
         .order('id')
-        .range(from, to),
+        .range(from, to)
+        .overrideTypes<PatientFile[], { merge: false }>(),
     ),
     allPages<RecordPrescription>((from, to) =>
       supabase
@@ -75,7 +77,8 @@ export async function fetchPatientRecord(patientId: string): Promise<PatientReco
         .eq('patient_id', patientId)
         .order('created_at', newestFirst)
         .order('id')
-        .range(from, to),
+        .range(from, to)
+        .overrideTypes<RecordInvoice[], { merge: false }>(),
     ),
   ]);
   // Unwrapped in this order, so the first failing read in it gives the error.

@@ -5,7 +5,13 @@ import { allPages, updated } from './unwrap';
 
 export function fetchRooms(): Promise<Room[]> {
   return allPages((from, to) =>
-    supabase.from('rooms').select('*').order('sort').order('id').range(from, to),
+    supabase
+      .from('rooms')
+      .select('*')
+      .order('sort')
+      .order('id')
+      .range(from, to)
+      .overrideTypes<Room[], { merge: false }>(),
   );
 }
 

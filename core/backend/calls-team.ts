@@ -7,7 +7,13 @@ import { allPages, ok } from './unwrap';
 
 export function fetchTeam(): Promise<StaffMember[]> {
   return allPages((from, to) =>
-    supabase.from('staff_members').select('*').order('created_at').order('id').range(from, to),
+    supabase
+      .from('staff_members')
+      .select('*')
+      .order('created_at')
+      .order('id')
+      .range(from, to)
+      .overrideTypes<StaffMember[], { merge: false }>(),
   );
 }
 
@@ -19,7 +25,8 @@ export function fetchInvites(): Promise<Invite[]> {
       .is('accepted_at', null)
       .order('created_at', { ascending: false })
       .order('id')
-      .range(from, to),
+      .range(from, to)
+      .overrideTypes<Invite[], { merge: false }>(),
   );
 }
 

@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import { authStorage } from '@/core/storage/kv';
 
 import { boundedFetch } from './bounded-fetch';
+import type { Database } from './database.types';
 import { backendUrl, publishableKey, SESSION_STORAGE_KEY } from './settings';
 
 export const isSupabaseConfigured = Boolean(backendUrl && publishableKey);
@@ -16,7 +17,7 @@ if (!isSupabaseConfigured) {
   );
 }
 
-export const supabase = createClient(backendUrl, publishableKey, {
+export const supabase = createClient<Database>(backendUrl, publishableKey, {
   auth: {
     storage: authStorage,
     storageKey: SESSION_STORAGE_KEY,

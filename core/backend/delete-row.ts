@@ -3,12 +3,15 @@
 // exactly as one that matched nothing, so the row is asked for back, and read
 // again when none came: still there is a refusal, gone is the wish fulfilled.
 import { supabase } from './client';
+import type { Database } from './database.types';
 import { BackendError } from './failure-kind';
 import { STALE_ROW_MESSAGE } from './messages';
 import { maybe, ok } from './unwrap';
 
+type TableName = keyof Database['public']['Tables'];
+
 /** Resolves true when this call removed the row, false when it was already gone. */
-export async function deleteRowById(table: string, id: string): Promise<boolean> {
+export async function deleteRowById(table: TableName, id: string): Promise<boolean> {
   const answer = await supabase.from(table).delete().eq('id', id).select('id');
   ok(answer);
   if (answer.data && answer.data.length > 0) return true;

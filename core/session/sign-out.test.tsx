@@ -1,4 +1,4 @@
-import '@/tests/support/backend/backend-env';
+import { testApiUrl, testPublishableKey } from '@/tests/support/backend/backend-env';
 
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, waitFor } from '@testing-library/react-native';
@@ -50,11 +50,9 @@ test('signing out ends the session on the phone and on the backend', async () =>
   expectSignedOutHere();
   await expect(fetchMe()).rejects.toThrow(SIGNED_OUT_MESSAGE);
   // The backend no longer takes the old token.
-  const response = await fetch(`${process.env.TAMSORA_TEST_API_URL}/auth/v1/user`, {
+  const response = await fetch(`${testApiUrl}/auth/v1/user`, {
     headers: {
-      apikey:
-        process.env.TAMSORA_TEST_PUBLISHABLE_KEY ??
-        'sb_publishable_tamsoraLocalDevelopmentKey00001',
+      apikey: testPublishableKey,
       Authorization: `Bearer ${token}`,
     },
   });
