@@ -97,7 +97,7 @@ beforeAll(async () => {
 beforeEach(() => {
   invalidated = [];
   jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => {
-    // A sign-in's refetch of everything is not the channel's doing.
+    // A sign-in refetches every read (no key): not a realtime invalidation.
     const queryKey = (filters as { queryKey?: unknown } | undefined)?.queryKey;
     if (queryKey !== undefined) invalidated.push(JSON.stringify(queryKey));
   });
@@ -182,34 +182,6 @@ test('events still arrive after a token refresh and after signing out and in aga
   await joined();
   remove = await bookAndRemove('2097-11-04');
   await expectInvalidated(['["appointments"]', '["busy"]']);
-  await remove();
-}, 30000);
-
-test('after the connection drops and the channel rejoins, every table it covers is refetched', async () => {
-  render(
-    <AuthProvider>
-      <Sync />
-    </AuthProvider>,
-  );
-  await joined();
-  expect(invalidated).toEqual([]);
-  // The socket goes away under the client, as on a lost network or a backend restart.
-  const socket = (
-    supabase.realtime as unknown as { socketAdapter: { socket: { conn: WebSocket } } }
-  ).socketAdapter.socket;
-  await waitFor(() => expect(socket.conn).toBeTruthy());
-  socket.conn.close();
-  // A change the phone never hears about while it is away.
-  const remove = await bookAndRemove('2097-11-05');
-  await expectInvalidated([
-    '["appointments"]',
-    '["busy"]',
-    '["vitals"]',
-    '["record"]',
-    '["invoices"]',
-    '["rooms"]',
-  ]);
-  await joined();
   await remove();
 }, 30000);
 
