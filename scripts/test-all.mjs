@@ -383,9 +383,19 @@ const BUILT_FOR = path.join('dist-test', '.built-for.json');
 
 let exportStepRan = false;
 
+// A production export refuses to build without its backend's settings, so the
+// exports not tied to this run's backend get the development ones explicitly.
+function developmentBuildSettings() {
+  const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
+  return {
+    EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321',
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: defaults.publishableKey,
+  };
+}
+
 async function exportProduction() {
   rmSync('dist', { recursive: true, force: true });
-  return check('Web export (production)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+  return check('Web export (production)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], developmentBuildSettings());
 }
 
 async function exportTestVariant(b) {
@@ -439,7 +449,7 @@ const RUN = {
     const b = await withService('Local backend', localBackend);
     if (b) await exportTestVariant(b);
   },
-  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]),
+  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')], developmentBuildSettings()),
   async browser() {
     const b = await withService('Local backend', localBackend);
     if (!b) return;
