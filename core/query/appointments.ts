@@ -18,6 +18,8 @@ export const appointmentKeys = {
 export const appointmentInvalidations = invalidations({
   /** A booking (and its Undo): the visits, the busy slots, and the patients list that shows visits. */
   book: [roots.appointments, roots.busy, roots.patients],
+  /** A check-in (and its Undo): the visit lists that show who is waiting. */
+  checkIn: [roots.appointments],
 });
 
 export function useAppointments(from: string, to: string) {

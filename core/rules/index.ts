@@ -14,3 +14,4 @@ export * from './constants';
 export * from './names';
 export * from './patient-tags';
 export { fromMinutes, mmss } from './times';
+export { dialableNumber } from './phone';
