@@ -71,6 +71,8 @@ if (dev) {
     stopAll();
     process.exit(result.status ?? 1);
   }
+  const { precompress } = await import('./precompress.mjs');
+  precompress('dist');
   const { serveStatic } = await import('./serve-static.mjs');
   const { url } = await serveStatic('dist', { port: Number(webPort) });
   console.log(`\nThe app: ${url}`);

@@ -31,6 +31,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
 
@@ -395,7 +397,14 @@ function developmentBuildSettings() {
 
 async function exportProduction() {
   rmSync('dist', { recursive: true, force: true });
-  return check('Web export (production)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], developmentBuildSettings());
+  const ok = await check(
+    'Web export (production)',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    developmentBuildSettings(),
+  );
+  if (ok) precompress('dist');
+  return ok;
 }
 
 async function exportTestVariant(b) {
@@ -405,7 +414,10 @@ async function exportTestVariant(b) {
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
     EXPO_PUBLIC_DEV_PAGES: '1',
   });
-  if (ok) writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
+  if (ok) {
+    precompress('dist-test');
+    writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
+  }
   return ok;
 }
 
