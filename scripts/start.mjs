@@ -55,16 +55,16 @@ if (dev) {
   children.push(spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }));
 } else {
   console.log('Exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const { finishWebExport, webExportArgs, WEB_EXPORT_ENV } = await import('./export-web.mjs');
+  const result = spawnSync('npx', ['expo', ...webExportArgs('dist')], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env,
+    env: { ...env, ...WEB_EXPORT_ENV },
   });
   if (result.status !== 0) {
     stopAll();
     process.exit(result.status ?? 1);
   }
-  const { precompress } = await import('./precompress.mjs');
-  precompress('dist');
+  finishWebExport('dist');
   const { serveStatic } = await import('./serve-static.mjs');
   const { url } = await serveStatic('dist', { port: Number(webPort) });
   console.log(`\nThe app: ${url}`);
