@@ -48,6 +48,8 @@ const shared = {
 };
 
 module.exports = {
+  // A busy machine and a cold transform cache make the first render of a screen slow.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -130,7 +130,12 @@ async function main() {
     rmSync(DIST, { recursive: true, force: true });
     const result = spawnSync('npx', ['expo', ...webExportArgs(DIST)], {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_SUPABASE_URL: API_URL },
+      env: {
+        ...process.env,
+        ...WEB_EXPORT_ENV,
+        EXPO_PUBLIC_SUPABASE_URL: API_URL,
+        EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: DEFAULTS.publishableKey,
+      },
     });
     if (result.status !== 0) throw new Error('The web export failed.');
     finishWebExport(DIST);

@@ -328,7 +328,18 @@ async function localBackend() {
   const child = spawnTracked(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', String(BACKEND_PORT), '--data-dir', dataDir],
-    { env: { ...env, TAMSORA_QUIET: '1' }, stdio: ['ignore', log, log] },
+    {
+      // Every app and browser test signs in from this machine, and the notify tests' fake
+      // providers listen on it.
+      env: {
+        ...env,
+        TAMSORA_QUIET: '1',
+        TAMSORA_CODE_REQUESTS_PER_HOUR: '1000000',
+        TAMSORA_SIGNUPS_PER_HOUR: '1000000',
+        TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1',
+      },
+      stdio: ['ignore', log, log],
+    },
   );
   closeSync(log);
   cleanups.push(async () => {
@@ -374,9 +385,22 @@ const BUILT_FOR = path.join('dist-test', '.built-for.json');
 
 let exportStepRan = false;
 
+// A production export refuses to build without its backend's settings, so the
+// exports not tied to this run's backend get the development ones explicitly.
+function developmentBuildSettings() {
+  const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
+  return {
+    EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321',
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: defaults.publishableKey,
+  };
+}
+
 async function exportProduction() {
   rmSync('dist', { recursive: true, force: true });
-  const ok = await check('Web export (production)', bin('expo'), webExportArgs('dist'), WEB_EXPORT_ENV);
+  const ok = await check('Web export (production)', bin('expo'), webExportArgs('dist'), {
+    ...WEB_EXPORT_ENV,
+    ...developmentBuildSettings(),
+  });
   if (ok) finishWebExport('dist');
   return ok;
 }
@@ -436,7 +460,7 @@ const RUN = {
     const b = await withService('Local backend', localBackend);
     if (b) await exportTestVariant(b);
   },
-  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]),
+  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')], developmentBuildSettings()),
   async browser() {
     const b = await withService('Local backend', localBackend);
     if (!b) return;

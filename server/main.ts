@@ -1,8 +1,11 @@
-// Starts the local backend: `npx tsx server/main.ts [--fresh] [--port 54321] [--host 127.0.0.1]
-// [--data-dir .data/local] [--no-outbox] [--allow-dev-defaults] [--no-seed]`; DATABASE_URL selects a
-// PostgreSQL server instead of the embedded database. See README.md for every setting.
+// Starts the local backend: `node --import tsx server/main.ts [--fresh] [--port 54321]
+// [--host 127.0.0.1] [--data-dir .data/local] [--no-outbox] [--allow-dev-defaults] [--no-seed]`;
+// DATABASE_URL selects a PostgreSQL server instead of the embedded database. See README.md for every
+// setting. Not `npx tsx server/main.ts`: that wrapper kills its child outright when a busy child
+// does not acknowledge Ctrl-C within milliseconds, which skips the graceful stop below.
 import { DEV_SECRET_KEY, resolveSettings, devDefaultsInUse } from './config';
 import { startServer } from './index';
+import { DatabaseOutage } from './db/faults';
 
 async function main() {
   const settings = resolveSettings(process.argv.slice(2));
@@ -34,7 +37,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     // Data is safe at every commit; do not let a stuck connection hold the process.
-    setTimeout(() => process.exit(0), 5000).unref();
+    setTimeout(() => process.exit(0), settings.stopGraceMs + 5000).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -45,6 +48,8 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  // At the start the operator needs the database's own words (which server, what failed).
+  if (e instanceof DatabaseOutage) console.error(`${e.message} (${e.detail})`);
+  else console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

@@ -15,6 +15,8 @@ export type TestServer = RunningServer & {
   kind: EngineKind;
   /** Moves the server's clock (not the database's) forward. */
   advance(ms: number): void;
+  /** The server's clock, in ms since the epoch. */
+  now(): number;
   client(): SupabaseClient;
   admin(): SupabaseClient;
   signIn(email: string): Promise<SupabaseClient>;
@@ -35,9 +37,15 @@ export function clientFor(
   });
 }
 
+type SuiteOptions = StartOptions & {
+  seed?: boolean;
+  /** Runs on the database before the server starts (fixtures its catalog must know). */
+  prepare?: (db: TestEngine) => Promise<void>;
+};
+
 async function open(
   kind: EngineKind,
-  opts: StartOptions & { seed?: boolean },
+  { prepare, ...opts }: SuiteOptions,
 ): Promise<{ server: TestServer; engine: TestEngine }> {
   // One PGlite instance per file (a template to clone from would hold a second one in memory).
   const engine: TestEngine =
@@ -49,10 +57,14 @@ async function open(
         })()
       : await openTestEngine(kind);
   if (opts.seed !== false) await seedDemo(engine);
+  if (prepare) await prepare(engine);
   let offset = 0;
   const running = await startServer({
     port: 0,
     quiet: true,
+    // Every test signs in from this machine; the limit itself has its own test.
+    codeRequestsPerClientHour: 1_000_000,
+    signupsPerClientHour: 1_000_000,
     ...opts,
     engine,
     now: () => Date.now() + offset,
@@ -69,6 +81,7 @@ async function open(
     advance: (ms) => {
       offset += ms;
     },
+    now: () => Date.now() + offset,
     client: () => make(running.publishableKey),
     admin: () => make(running.serviceKey),
     codeFor(email) {
@@ -110,7 +123,7 @@ async function open(
 export function describeServer(
   title: string,
   body: (server: () => TestServer) => void,
-  opts: StartOptions & { seed?: boolean } = {},
+  opts: SuiteOptions = {},
 ): void {
   for (const kind of engineKinds()) {
     describe(`${title} [${kind}]`, () => {
