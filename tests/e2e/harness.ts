@@ -95,7 +95,9 @@ export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}):
   };
 }
 
-const PUBLISHABLE_KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY || DEV_DEFAULTS.publishableKey;
+/** The publishable key of the backend under test. */
+export const PUBLISHABLE_KEY =
+  process.env.TAMSORA_TEST_PUBLISHABLE_KEY || DEV_DEFAULTS.publishableKey;
 
 /** Where the app keeps its session in the browser build. */
 export const SESSION_KEY = 'tamsora.session';
