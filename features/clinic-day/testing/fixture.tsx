@@ -29,7 +29,31 @@ const CALLS = [
   'updateAppointment',
   'bookAppointment',
   'deleteAppointment',
+  'fetchRooms',
+  'setRoomStatus',
+  'fetchVitalsSince',
+  'recordVitals',
+  'deleteVitals',
+  'fetchInvoices',
+  'fetchTeam',
+  'fetchMyMeds',
+  'fetchQueuePosition',
+  'setDoseTaken',
 ] as const;
+
+/** Every read answers with nothing to show and every write succeeds, until a test says otherwise. */
+export function quietBackend(api: Record<(typeof CALLS)[number], jest.Mock>) {
+  for (const name of ['fetchAppointments', 'fetchBusySlots', 'fetchPatients', 'fetchRooms', 'fetchVitalsSince', 'fetchInvoices', 'fetchTeam', 'fetchMyMeds'] as const) {
+    api[name].mockResolvedValue([]);
+  }
+  for (const name of ['fetchPatient', 'fetchMyPatient', 'updateAppointment', 'deleteAppointment', 'setRoomStatus', 'deleteVitals', 'setDoseTaken'] as const) {
+    api[name].mockResolvedValue(null);
+  }
+  api.fetchMe.mockResolvedValue(profile());
+  api.fetchQueuePosition.mockResolvedValue(0);
+  api.bookAppointment.mockResolvedValue({ id: 'new-visit' });
+  api.recordVitals.mockResolvedValue({ id: 'new-vitals' });
+}
 
 /** A factory for `jest.mock('@/core/backend', …)`: the calls the pages make, as jest functions. */
 export function backendMock() {
