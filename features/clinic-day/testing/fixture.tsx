@@ -12,10 +12,18 @@ export const clock = { today: '2026-03-09', minutes: 600 };
 
 /** A factory for `jest.mock('@/core/rules/days', …)`. */
 export function daysMock() {
+  const actual = jest.requireActual<typeof import('@/core/rules/days')>('@/core/rules/days');
   return {
-    ...jest.requireActual('@/core/rules/days'),
+    ...actual,
     today: () => clock.today,
     minutesNow: () => clock.minutes,
+    currentWeek: () => {
+      const start = actual.weekStart(clock.today);
+      return { start, end: actual.addDays(start, 6) };
+    },
+    // The real ones read their own today(); these tests know only the near days.
+    relativeDay: (day: string) =>
+      day === clock.today ? 'Today' : day === actual.addDays(clock.today, 1) ? 'Tomorrow' : `${actual.weekdayShort(day)} ${actual.dayOfMonth(day)} ${actual.monthShort(day)}`,
   };
 }
 
