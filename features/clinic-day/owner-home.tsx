@@ -83,7 +83,6 @@ export function OwnerHome() {
                   setSelected(i);
                 }}
                 accessibilityLabel={`${weekdayFull(day)}, ${whole(amount)}`}
-                accessibilityState={{ selected: isSelected }}
                 aria-selected={isSelected}
                 style={styles.barCell}
               >
