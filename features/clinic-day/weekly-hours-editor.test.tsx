@@ -29,6 +29,7 @@ function Harness({ start }: { start: WeeklyHours }) {
 }
 
 function show(start: WeeklyHours) {
+  latest = start;
   render(
     <Providers>
       <Harness start={start} />
