@@ -5,6 +5,3 @@ export function ScheduleTab() {
   return <PlaceholderPage title="Schedule" />;
 }
 
-export function ClinicHours() {
-  return <PlaceholderPage title="Clinic hours" />;
-}

@@ -47,6 +47,7 @@ const CALLS = [
   'fetchMyMeds',
   'fetchQueuePosition',
   'setDoseTaken',
+  'updateClinic',
 ] as const;
 
 /** Every read answers with nothing to show and every write succeeds, until a test says otherwise. */
@@ -54,7 +55,7 @@ export function quietBackend(api: Record<(typeof CALLS)[number], jest.Mock>) {
   for (const name of ['fetchAppointments', 'fetchBusySlots', 'fetchPatients', 'fetchRooms', 'fetchVitalsSince', 'fetchInvoices', 'fetchTeam', 'fetchMyMeds'] as const) {
     api[name].mockResolvedValue([]);
   }
-  for (const name of ['fetchPatient', 'fetchMyPatient', 'updateAppointment', 'deleteAppointment', 'setRoomStatus', 'deleteVitals', 'setDoseTaken'] as const) {
+  for (const name of ['fetchPatient', 'fetchMyPatient', 'updateAppointment', 'deleteAppointment', 'setRoomStatus', 'deleteVitals', 'setDoseTaken', 'updateClinic'] as const) {
     api[name].mockResolvedValue(null);
   }
   api.fetchMe.mockResolvedValue(profile());
