@@ -1,5 +1,6 @@
 // Metro for the phone and the web export.
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const path = require('path');
 
 const { assertReleaseSettings } = require('./scripts/release-settings.cjs');
@@ -27,5 +28,10 @@ config.resolver.blockList = [
   new RegExp(`^${path.join(__dirname, 'server').replace(/[/\\]/g, '[/\\\\]')}[/\\\\].*`),
   new RegExp(`^${path.join(__dirname, 'supabase').replace(/[/\\]/g, '[/\\\\]')}[/\\\\].*`),
 ];
+
+// Each checkout keeps its own transform cache. In the shared temp folder, two
+// checkouts exporting at once (or one after another with different backend
+// settings) could hand each other modules with the other's settings inlined.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;
