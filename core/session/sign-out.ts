@@ -7,12 +7,16 @@ import { SESSION_STORAGE_KEY } from '@/core/backend/settings';
 import { authStorage } from '@/core/storage/kv';
 
 import { sendAuthSignal } from './auth-signals';
+import { finishSignOutPreparation, prepareSignOut } from './before-sign-out';
 import { clearSignedOutState, signedOutRuns } from './signed-out';
 
 // Everything the client keeps beside the session itself under its key.
 const STORED_SUFFIXES = ['', '-user', '-code-verifier'];
 
 export async function signOut(): Promise<void> {
+  // Bounded and never failing, so nothing registered can keep a user signed in.
+  await prepareSignOut();
+  finishSignOutPreparation();
   const runsBefore = signedOutRuns();
   try {
     await supabase.auth.signOut({ scope: 'local' });

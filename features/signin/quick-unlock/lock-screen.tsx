@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '@/core/session';
+import { prepareSignOut, signOut } from '@/core/session';
 import { setAppState, type UnlockMethod } from '@/core/store';
 import { useTheme } from '@/core/theme';
 import { Button } from '@/ui/button';
@@ -85,6 +85,8 @@ export function LockScreen({ method, onUnlock, unreadable = false }: LockScreenP
   const switchToEmailCode = async () => {
     if (leaving.current) return;
     leaving.current = true;
+    // What must go while the session still stands (this phone's push tokens) goes first.
+    await prepareSignOut();
     let cleared = true;
     try {
       await clearQuickUnlock();
