@@ -1,13 +1,14 @@
 // Settings of the local backend: command-line flags first, then environment variables, then the
-// development defaults. The defaults are public knowledge (they sit in this file), so the server
+// development defaults. The defaults are public knowledge (they sit in dev-defaults.json), so the server
 // refuses to listen beyond loopback while any of them is in force unless told so explicitly.
+import DEV_DEFAULTS from './dev-defaults.json';
 
 import { ENDPOINT_SETTINGS } from '../supabase/functions/_shared/provider-http';
 
-export const DEV_PUBLISHABLE_KEY = 'sb_publishable_tamsoraLocalDevelopmentKey00001';
-export const DEV_SECRET_KEY = 'sb_secret_tamsoraLocalDevelopmentSecret01';
-export const DEV_JWT_SECRET = 'tamsora-local-development-jwt-secret-not-for-production';
-export const DEV_DELIVERY_SECRETS_KEY = 'tamsora-local-development-delivery-secrets-key';
+export const DEV_PUBLISHABLE_KEY: string = DEV_DEFAULTS.publishableKey;
+export const DEV_SECRET_KEY: string = DEV_DEFAULTS.secretKey;
+export const DEV_JWT_SECRET: string = DEV_DEFAULTS.jwtSecret;
+export const DEV_DELIVERY_SECRETS_KEY: string = DEV_DEFAULTS.deliverySecretsKey;
 
 export type MailerKind = 'outbox' | 'resend';
 export type SignupMode = 'owner' | 'invite_only';

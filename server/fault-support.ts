@@ -1,7 +1,7 @@
 // Shared by the fault tests: the backend as its own process (as `npm start` runs it), a load of
 // writers through the REST API, and the throw-away PostgreSQL server they can stop, restart or lock.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEV_SECRET_KEY } from './config';
@@ -171,4 +171,44 @@ export async function eventually(what: string, check: () => Promise<boolean>, ms
     if (Date.now() > until) throw new Error(`Timed out waiting until ${what}`);
     await sleep(100);
   }
+}
+
+export type SmallDisk = { dir: string; fill(): void; free(): void; unmount(): void };
+
+/**
+ * A small file system of its own (a tmpfs, so root is needed) that a test can fill up; null where
+ * mounting is not allowed.
+ */
+export function mountSmallDisk(megabytes: number): SmallDisk | null {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tamsora-disk-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${megabytes}m,mode=0777`, 'tmpfs', dir], {
+      stdio: 'ignore',
+    });
+  } catch {
+    rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+  const filler = path.join(dir, 'filler');
+  return {
+    dir,
+    fill() {
+      const fd = openSync(filler, 'a');
+      const chunk = Buffer.alloc(1 << 16);
+      try {
+        for (;;) writeSync(fd, chunk);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOSPC') throw e;
+      } finally {
+        closeSync(fd);
+      }
+    },
+    free() {
+      rmSync(filler, { force: true });
+    },
+    unmount() {
+      execFileSync('umount', ['-l', dir], { stdio: 'ignore' });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

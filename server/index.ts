@@ -9,6 +9,8 @@ import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { openPglite, openPostgres, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
+import { arrivalOrdered, inArrivalOrder } from './db/arrival-order';
+import { startFailure } from './db/disk';
 import { seedDemo as seedDatabase } from './db/seed';
 import { checkExposure, resolveSettings, type Settings } from './config';
 import type { ServerContext } from './context';
@@ -109,14 +111,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   else if (memory) engine = await openPglite();
   else {
     const dbDir = path.join(path.resolve(settings.dataDir), 'db');
-    mkdirSync(path.dirname(dbDir), { recursive: true });
-    engine = await openPglite({ dataDir: dbDir });
+    try {
+      mkdirSync(path.dirname(dbDir), { recursive: true });
+      engine = await openPglite({ dataDir: dbDir, durable: settings.durable });
+    } catch (e) {
+      throw startFailure(e, dbDir);
+    }
   }
 
-  const fresh = await isNewDatabase(engine);
-  await migrate(engine);
-  await applySettings(engine, settings);
-  if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  if (engine.kind === 'pglite') engine = arrivalOrdered(engine);
+  try {
+    const fresh = await isNewDatabase(engine);
+    await migrate(engine);
+    await applySettings(engine, settings);
+    if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  } catch (e) {
+    if (!given) await engine.close().catch(() => {});
+    throw engine.kind === 'pglite' && !memory && !given
+      ? startFailure(e, path.resolve(settings.dataDir))
+      : e;
+  }
   // After the start-up work, which may rightly take longer than any request.
   engine.setLimits({
     statementTimeoutMs: settings.statementTimeoutMs,
@@ -197,6 +211,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (running === 0) allAnswered?.();
     }
   });
+  app.use('*', (c, next) => inArrivalOrder(next));
   app.use('*', async (c, next) => {
     const p = c.req.path;
     const api = !p.startsWith('/dev');
@@ -218,7 +233,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       c.res.headers.set('access-control-allow-origin', '*');
       c.res.headers.set(
         'access-control-expose-headers',
-        'content-range, content-profile, x-supabase-api-version',
+        'content-range, content-profile, preference-applied, retry-after, x-supabase-api-version',
       );
     }
   });
@@ -281,6 +296,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     async close() {
       if (closed) return;
       closed = true;
+      // A send pass under way finishes while the server still answers it, so its claimed items are
+      // recorded rather than left to be given up as interrupted.
+      await sendTimer.stop(settings.stopGraceMs);
       // No new connections; requests that have not begun a transaction are answered 503 (nothing of
       // theirs commits), and the ones already running finish and get their answers out.
       stopping = true;
@@ -297,7 +315,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         });
       }
       server.closeIdleConnections?.();
-      await sendTimer.stop();
       await hub.stop();
       server.closeAllConnections?.();
       await listening;

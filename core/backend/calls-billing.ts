@@ -4,15 +4,9 @@ import { today } from '@/core/rules/days';
 
 import { nowIso } from './clinic-time';
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import { BackendError, NO_DATA_MESSAGE } from './messages';
-import type { Database } from './database.types';
-
-type RpcArgs<F extends keyof Database['public']['Functions']> =
-  Database['public']['Functions'][F]['Args'];
-type NullableArgs<
-  F extends keyof Database['public']['Functions'],
-  K extends keyof RpcArgs<F>,
-> = Omit<RpcArgs<F>, K> & { [P in K]: RpcArgs<F>[P] | null };
+import { type NullableArgs, type RpcArgs } from './filled-by-backend';
 import type { Invoice } from './rows';
 import { allPages, ok, updated } from './unwrap';
 
@@ -36,7 +30,7 @@ export async function setInvoicePaid(id: string, paid: boolean): Promise<void> {
 }
 
 export async function deleteInvoice(id: string): Promise<void> {
-  ok(await supabase.from('invoices').delete().eq('id', id));
+  await deleteRowById('invoices', id);
 }
 
 /** Due and past its due day (the clinic's today); a bill without a due day never is. */

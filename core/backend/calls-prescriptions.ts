@@ -6,7 +6,7 @@ import { filledByBackend } from './filled-by-backend';
 import { BackendError } from './messages';
 import type { MyMed, PrescriptionItem } from './rows';
 import { uid } from './uid';
-import { data, ok } from './unwrap';
+import { allPages, data, ok } from './unwrap';
 
 export type PrescriptionItemInput = {
   medication: string;
@@ -68,22 +68,26 @@ type ItemWithPrescription = PrescriptionItem & { prescription?: unknown };
 
 /** The patient's medicines still running today (a course of n days from S runs S to S + n − 1), with today's tick. */
 export async function fetchMyMeds(patientId: string): Promise<MyMed[]> {
-  const items = data<ItemWithPrescription[]>(
-    await supabase
+  const items = await allPages<ItemWithPrescription>((from, to) =>
+    supabase
       .from('prescription_items')
       .select('*, prescription:prescriptions!inner(patient_id, status)')
       .eq('prescription.patient_id', patientId)
       .eq('prescription.status', 'sent')
-      .order('sort'),
+      .order('sort')
+      .order('id')
+      .range(from, to),
   );
   const day = today();
   const running = items.filter((item) => addDays(item.starts_on, item.duration_days) > day);
-  const doses = data<{ item_id: string }[]>(
-    await supabase
+  const doses = await allPages<{ item_id: string }>((from, to) =>
+    supabase
       .from('med_doses')
       .select('item_id')
       .eq('patient_id', patientId)
-      .eq('taken_on', day),
+      .eq('taken_on', day)
+      .order('item_id')
+      .range(from, to),
   );
   const taken = new Set(doses.map((dose) => dose.item_id));
   return running.map(({ prescription: _embed, ...item }) => ({

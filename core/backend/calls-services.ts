@@ -1,6 +1,7 @@
 // The price list.
 import { supabase } from './client';
 import { filledByBackend } from './filled-by-backend';
+import { deleteRowById } from './delete-row';
 import type { Service } from './rows';
 import { allPages, data, ok } from './unwrap';
 
@@ -32,7 +33,7 @@ export async function saveService(input: SaveServiceInput): Promise<Service> {
 }
 
 export async function deleteService(id: string): Promise<void> {
-  ok(await supabase.from('services').delete().eq('id', id));
+  await deleteRowById('services', id);
 }
 
 /** Undoes a removal: the row as it was read, its id and position included. */

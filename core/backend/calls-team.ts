@@ -1,5 +1,6 @@
 // The clinic's team and its pending invitations.
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import type { Invite, InviteResult, Role, StaffMember } from './rows';
 import { invokeFunction } from './server-function';
 import { allPages, ok } from './unwrap';
@@ -30,7 +31,7 @@ export function fetchInvites(): Promise<Invite[]> {
 }
 
 export async function revokeInvite(id: string): Promise<void> {
-  ok(await supabase.from('invites').delete().eq('id', id));
+  await deleteRowById('invites', id);
 }
 
 /** Undoes a withdrawal: a new row (new id and time) with the withdrawn one's clinic, address, role and inviter. */

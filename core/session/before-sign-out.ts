@@ -32,19 +32,12 @@ function bounded(step: Step): Promise<void> {
   });
 }
 
-let preparing: Promise<void> | null = null;
-
 /**
- * Runs every registered step once for the sign-out under way; a caller that
- * must clear something of its own first (the lock screen's way out) calls it
- * before that, and sign-out then reuses the same run. Never fails.
+ * Runs every registered step while the session still stands. Bounded; never
+ * fails. Null when nothing is registered, so sign-out then ends the session
+ * in the same turn.
  */
-export function prepareSignOut(): Promise<void> {
-  preparing ??= Promise.all([...steps].map(bounded)).then(() => undefined);
-  return preparing;
-}
-
-/** Ends a sign-out's preparation, so the next sign-out runs the steps afresh. */
-export function finishSignOutPreparation(): void {
-  preparing = null;
+export function runBeforeSignOut(): Promise<void> | null {
+  if (steps.size === 0) return null;
+  return Promise.all([...steps].map(bounded)).then(() => undefined);
 }

@@ -4,6 +4,7 @@
 //   boolean → boolean; int2/int4/oid/float4/float8 → number; int8 and numeric → string (exact);
 //   json/jsonb → parsed value; date, time, timestamp, timestamptz, interval → the server's text;
 //   uuid/text → string; arrays → arrays of the above.
+import fs from 'node:fs';
 import { PGlite, types as pgliteTypes, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
@@ -20,6 +21,8 @@ export interface Queryable {
 export type TxOptions = {
   /** Aborted when the client gives up: the transaction is rolled back instead of committed. */
   signal?: AbortSignal;
+  /** Roll back even when `fn` succeeds (its result is still returned). */
+  rollback?: boolean;
 };
 
 /** Bounds on the database's time per request; 0 turns a bound off. */
@@ -62,6 +65,23 @@ function pgliteParsers(): Record<number, (x: string) => unknown> {
 }
 const PGLITE_PARSERS = pgliteParsers();
 
+// PGlite turns parameters into text itself and throws a plain error (no SQL state) on a string it
+// does not take for a boolean or bytes; pass such text on so the database refuses it as PostgreSQL
+// does (22P02), and a request gets the same 4xx on both engines.
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+const boolText = (x: unknown) => (typeof x === 'boolean' ? (x ? 't' : 'f') : String(x));
+const byteaText = (x: unknown) => (x instanceof Uint8Array ? `\\x${hex(x)}` : String(x));
+const arrayText = (element: (x: unknown) => string) => (x: unknown) =>
+  Array.isArray(x)
+    ? `{${x.map((e) => (e === null ? 'NULL' : `"${element(e).replace(/[\\"]/g, '\\$&')}"`)).join(',')}}`
+    : String(x);
+const PGLITE_SERIALIZERS: Record<number, (x: unknown) => string> = {
+  16: boolText,
+  17: byteaText,
+  1000: arrayText(boolText),
+  1001: arrayText(byteaText),
+};
+
 // pg's own parsers turn dates into Date objects; keep the text like PGlite above.
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
@@ -87,7 +107,10 @@ type PgliteLike = {
   query<T>(
     sql: string,
     params?: unknown[],
-    options?: { parsers?: Record<number, (x: string) => unknown> },
+    options?: {
+      parsers?: Record<number, (x: string) => unknown>;
+      serializers?: Record<number, (x: unknown) => string>;
+    },
   ): Promise<{
     rows: T[];
     fields: Field[];
@@ -99,7 +122,10 @@ type PgliteLike = {
 function wrapPglite(db: PgliteLike): Queryable {
   return {
     async query<T>(sql: string, params?: unknown[]) {
-      const r = await db.query<T>(sql, params ?? [], { parsers: PGLITE_PARSERS });
+      const r = await db.query<T>(sql, params ?? [], {
+        parsers: PGLITE_PARSERS,
+        serializers: PGLITE_SERIALIZERS,
+      });
       return {
         rows: r.rows,
         fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -135,6 +161,7 @@ export function pgliteEngine(db: PGlite): Engine {
         if (limitsSql) await wrapped.exec(limitsSql);
         const out = await fn(wrapped);
         if (opts.signal?.aborted) throw new ClientGone();
+        if (opts.rollback) await tx.rollback();
         return out;
       });
     },
@@ -152,9 +179,47 @@ function localLimitsSql(l: DbLimits): string {
   return `set local statement_timeout = ${Math.trunc(l.statementTimeoutMs)}; set local lock_timeout = ${Math.trunc(l.lockTimeoutMs)};`;
 }
 
-/** Opens PGlite in memory, or on disk when `dataDir` is given; the session zone is UTC. */
-export async function openPglite(opts: { dataDir?: string } = {}): Promise<Engine> {
-  const db = await PGlite.create({ dataDir: opts.dataDir, extensions: { pgcrypto } });
+// PGlite's own start options, less -F (which turns fsync off). fdatasync is a no-op in PGlite's
+// runtime; fsync reaches the file system below.
+const DURABLE_SETTINGS = [
+  'search_path=public',
+  'exit_on_error=false',
+  'log_checkpoints=false',
+  'max_worker_processes=0',
+  'max_parallel_workers=0',
+  'max_parallel_workers_per_gather=0',
+  'io_method=sync',
+  'max_parallel_maintenance_workers=0',
+  'wal_sync_method=fsync',
+];
+const DURABLE_START = ['--single', '-O', '-j', ...DURABLE_SETTINGS.flatMap((s) => ['-c', s])];
+
+type EmscriptenStream = { nfd?: number };
+type PgliteModule = { NODEFS?: { stream_ops: { fsync?: (s: EmscriptenStream) => number } } };
+
+/**
+ * Opens PGlite in memory, or on disk when `dataDir` is given; the session zone is UTC. On disk it
+ * syncs every commit unless `durable` is false: PGlite's runtime would otherwise acknowledge
+ * commits that only the operating system's cache holds, which a power cut loses.
+ */
+export async function openPglite(
+  opts: { dataDir?: string; durable?: boolean } = {},
+): Promise<Engine> {
+  const durable = Boolean(opts.dataDir) && opts.durable !== false;
+  const db = await PGlite.create({
+    dataDir: opts.dataDir,
+    extensions: { pgcrypto },
+    ...(durable ? { startParams: DURABLE_START } : {}),
+  });
+  if (durable) {
+    const nodefs = (db.Module as unknown as PgliteModule).NODEFS;
+    if (!nodefs) throw new Error('This PGlite build cannot sync its files to disk.');
+    // Directories carry no descriptor of their own here; files are synced by theirs.
+    nodefs.stream_ops.fsync = (stream) => {
+      if (typeof stream.nfd === 'number') fs.fsyncSync(stream.nfd);
+      return 0;
+    };
+  }
   await db.exec(`set timezone = 'UTC'; set datestyle = 'ISO, YMD';`);
   return pgliteEngine(db);
 }
@@ -243,7 +308,7 @@ export async function openPostgres(url: string): Promise<Engine> {
         try {
           const out = await fn(wrapClient(client));
           if (opts.signal?.aborted) throw new ClientGone();
-          await client.query('commit');
+          await client.query(opts.rollback ? 'rollback' : 'commit');
           return out;
         } catch (e) {
           await client.query('rollback').catch(() => {});

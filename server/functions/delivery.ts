@@ -51,11 +51,15 @@ export function deliveryDeps(
     env,
     resolveHost: async (host) => (await lookup(host, { all: true })).map((a) => a.address),
     serverDefault: (channel) =>
-      channel === 'email' ? (settings.mailer === 'outbox' ? outboxTransport : null) : outboxTransport,
+      channel === 'email'
+        ? settings.mailer === 'outbox'
+          ? outboxTransport
+          : null
+        : outboxTransport,
   };
 }
 
-export type SendTimer = { drain(): Promise<DrainReport>; stop(): Promise<void> };
+export type SendTimer = { drain(): Promise<DrainReport>; stop(graceMs?: number): Promise<void> };
 
 /** Drains the send queue now and every `notifyIntervalMs`; one pass at a time. */
 export function startSendTimer(ctx: ServerContext, settings: Settings): SendTimer {
@@ -82,13 +86,16 @@ export function startSendTimer(ctx: ServerContext, settings: Settings): SendTime
     return running;
   };
   const timer =
-    settings.notifyIntervalMs > 0 ? setInterval(() => void drain(), settings.notifyIntervalMs) : null;
+    settings.notifyIntervalMs > 0
+      ? setInterval(() => void drain(), settings.notifyIntervalMs)
+      : null;
   timer?.unref?.();
   return {
     drain,
-    async stop() {
+    async stop(graceMs = 5000) {
       if (timer) clearInterval(timer);
-      await running;
+      if (!running) return;
+      await Promise.race([running, new Promise((r) => setTimeout(r, graceMs).unref())]);
     },
   };
 }

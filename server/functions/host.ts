@@ -24,7 +24,11 @@ async function cappedRequest(req: Request): Promise<Request> {
     MAX_FUNCTION_BODY,
     () => new HttpError(413, { error: 'The request body is too large.' }),
   );
-  return new Request(req.url, { method: req.method, headers: req.headers, body: bytes as BodyInit });
+  return new Request(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: bytes as BodyInit,
+  });
 }
 
 export function functionRoutes(ctx: ServerContext, settings: Settings): Hono {

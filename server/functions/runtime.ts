@@ -6,7 +6,11 @@ import type { ServerContext } from '../context';
 import type { Settings } from '../config';
 
 // Node 20 has no global WebSocket; supabase-js refuses to start without one.
-export const nodeCreateClient = ((url: string, key: string, options: Record<string, unknown> = {}) =>
+export const nodeCreateClient = ((
+  url: string,
+  key: string,
+  options: Record<string, unknown> = {},
+) =>
   createClient(url, key, {
     ...options,
     realtime: { transport: WebSocket as never },
@@ -21,7 +25,11 @@ const PASSED_THROUGH = [
 ];
 
 /** The function environment's entries that come from this server's settings or the process. */
-export function functionEnv(ctx: ServerContext, settings: Settings, name: string): string | undefined {
+export function functionEnv(
+  ctx: ServerContext,
+  settings: Settings,
+  name: string,
+): string | undefined {
   switch (name) {
     case 'SUPABASE_URL':
       return ctx.url;
@@ -44,5 +52,3 @@ export function functionEnv(ctx: ServerContext, settings: Settings, name: string
       return PASSED_THROUGH.includes(name) ? process.env[name] : undefined;
   }
 }
-
-
