@@ -13,5 +13,6 @@ export { invoiceKeys } from './invoices';
 export { serviceKeys } from './services';
 export { medKeys, medInvalidations } from './meds';
 export { clinicInvalidations } from './clinic';
+export { notificationKeys, useNotificationAppointment } from './notifications';
 export { useToday, useMyUpcoming, withoutCancelled, upcomingOf, UPCOMING_DAYS } from './derived';
 export { useRealtimeSync, SYNC_CHANNEL, REALTIME_INVALIDATIONS } from './realtime';
