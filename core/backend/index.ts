@@ -25,3 +25,4 @@ export * from './calls-billing';
 export * from './calls-services';
 export * from './calls-rpc';
 export * from './calls-storage';
+export * from './calls-documents';

@@ -12,6 +12,7 @@ export { vitalsKeys } from './vitals';
 export { invoiceKeys } from './invoices';
 export { serviceKeys } from './services';
 export { medKeys } from './meds';
+export { documentKeys, pdfLinkQuery, PDF_LINK_FRESH_MS } from './documents';
 export { clinicInvalidations } from './clinic';
 export { useToday, useMyUpcoming, withoutCancelled, upcomingOf, UPCOMING_DAYS } from './derived';
 export { useRealtimeSync, SYNC_CHANNEL, REALTIME_INVALIDATIONS } from './realtime';

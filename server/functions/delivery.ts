@@ -6,7 +6,8 @@ import type { ServerContext } from '../context';
 import type { Settings } from '../config';
 import type { DeliveryDeps, Transport } from '../../supabase/functions/_shared/delivery';
 import { drainQueue, type DrainReport } from '../../supabase/functions/_shared/send-queue';
-import { functionEnv, nodeCreateClient } from './runtime';
+import { invoiceAttachment } from '../../supabase/functions/pdf/attachment';
+import { functionEnv, nodeCreateClient, nodeFonts } from './runtime';
 
 export function deliveryDeps(
   ctx: ServerContext,
@@ -51,7 +52,11 @@ export function deliveryDeps(
     env,
     resolveHost: async (host) => (await lookup(host, { all: true })).map((a) => a.address),
     serverDefault: (channel) =>
-      channel === 'email' ? (settings.mailer === 'outbox' ? outboxTransport : null) : outboxTransport,
+      channel === 'email'
+        ? settings.mailer === 'outbox'
+          ? outboxTransport
+          : null
+        : outboxTransport,
   };
 }
 
@@ -60,7 +65,12 @@ export type SendTimer = { drain(): Promise<DrainReport>; stop(): Promise<void> }
 /** Drains the send queue now and every `notifyIntervalMs`; one pass at a time. */
 export function startSendTimer(ctx: ServerContext, settings: Settings): SendTimer {
   const env = (name: string) => functionEnv(ctx, settings, name);
-  const deps = { ...deliveryDeps(ctx, settings, env), now: ctx.now, log: ctx.log };
+  const deps = {
+    ...deliveryDeps(ctx, settings, env),
+    now: ctx.now,
+    invoicePdf: invoiceAttachment(nodeFonts, ctx.now),
+    log: ctx.log,
+  };
   let running: Promise<DrainReport> | null = null;
   const empty: DrainReport = { reminders: 0, sent: 0, retried: 0, failed: 0, skipped: 0 };
   // A caller waits for a pass under way, then gets a pass of its own that sees what it queued.
@@ -82,7 +92,9 @@ export function startSendTimer(ctx: ServerContext, settings: Settings): SendTime
     return running;
   };
   const timer =
-    settings.notifyIntervalMs > 0 ? setInterval(() => void drain(), settings.notifyIntervalMs) : null;
+    settings.notifyIntervalMs > 0
+      ? setInterval(() => void drain(), settings.notifyIntervalMs)
+      : null;
   timer?.unref?.();
   return {
     drain,
