@@ -44,12 +44,12 @@ const shared = {
     ),
     ...expoPreset.transformIgnorePatterns.slice(1),
   ],
-  // A busy machine and a cold transform cache make the first render of a screen slow.
-  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 
 module.exports = {
+  // A busy machine and a cold transform cache make the first render of a screen slow.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -243,7 +243,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       c.res.headers.set('access-control-allow-origin', '*');
       c.res.headers.set(
         'access-control-expose-headers',
-        'content-range, content-profile, x-supabase-api-version',
+        'content-range, content-profile, preference-applied, retry-after, x-supabase-api-version',
       );
     }
   });
@@ -306,6 +306,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     async close() {
       if (closed) return;
       closed = true;
+      // A send pass under way finishes while the server still answers it, so its claimed items are
+      // recorded rather than left to be given up as interrupted.
+      await sendTimer.stop(settings.stopGraceMs);
       // No new connections; requests that have not begun a transaction are answered 503 (nothing of
       // theirs commits), and the ones already running finish and get their answers out.
       stopping = true;
@@ -322,7 +325,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         });
       }
       server.closeIdleConnections?.();
-      await sendTimer.stop();
       await hub.stop();
       server.closeAllConnections?.();
       await listening;

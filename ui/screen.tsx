@@ -1,5 +1,5 @@
 import { useScrollToTop } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeInUp, FadeOutUp, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,7 +33,7 @@ export interface ScreenProps {
   paddingTop?: number;
 }
 
-interface Banner {
+export interface Banner {
   ok: boolean;
   at: number;
 }
@@ -91,32 +91,22 @@ function ErrorCard({ error, onRetry }: { error: string; onRetry?: () => void }) 
         </Text>
       </View>
       {onRetry ? (
-        <Button label="Retry" variant="outline" size="sm" onPress={onRetry} style={{ alignSelf: 'flex-start' }} />
+        <Button
+          label="Retry"
+          variant="outline"
+          size="sm"
+          onPress={onRetry}
+          style={{ alignSelf: 'flex-start' }}
+        />
       ) : null}
     </Card>
   );
 }
 
-/** The frame of every page: one scroll view clear of the safe areas and the tab bar. */
-export function Screen({
-  children,
-  tabBar = false,
-  loading = false,
-  error,
-  onRefresh,
-  gap = 18,
-  contentStyle,
-  overlay,
-  paddingTop = 10,
-}: ScreenProps) {
-  const { t } = useTheme();
-  const insets = useSafeAreaInsets();
-  const scrollRef = useRef<ScrollView>(null);
-  useScrollToTop(scrollRef);
-
+/** The pull-to-refresh run of a page: one run at a time, then the banner that reports it. */
+export function usePageRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
   const [refreshing, setRefreshing] = useState(false);
   const [banner, setBanner] = useState<Banner | null>(null);
-  const skeleton = useDelayedFlag(loading);
   const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -157,6 +147,80 @@ export function Screen({
     return () => clearTimeout(timer);
   }, [banner]);
 
+  return { refreshing, banner, refresh };
+}
+
+/** The pull's spinner, drawn in the brand colour below the status bar. */
+export function usePageRefreshControl(
+  onRefresh: (() => Promise<unknown>) | undefined,
+  refreshing: boolean,
+  refresh: () => Promise<void>,
+) {
+  const { t } = useTheme();
+  const insets = useSafeAreaInsets();
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[t.brand]}
+      tintColor={t.brand}
+      progressViewOffset={insets.top}
+    />
+  ) : undefined;
+}
+
+/** The refresh banner and the load-error card that open every page's content. */
+export function PageNotices({
+  banner,
+  error,
+  onRetry,
+}: {
+  banner: Banner | null;
+  error?: string | null;
+  onRetry?: () => void;
+}) {
+  return (
+    <>
+      {banner ? <RefreshBanner key={banner.at} banner={banner} /> : null}
+      {error ? <ErrorCard error={error} onRetry={onRetry} /> : null}
+    </>
+  );
+}
+
+/** The scroller's padding: clear of the status bar, and of the tab bar on tab pages. */
+export function usePagePadding(tabBar: boolean, paddingTop: number): ViewStyle {
+  const { top, bottom } = useSafeAreaInsets();
+  return useMemo(
+    () => ({ paddingTop: top + paddingTop, paddingHorizontal: 20, paddingBottom: (tabBar ? 120 : 40) + bottom }),
+    [top, bottom, tabBar, paddingTop],
+  );
+}
+
+/** A skeleton 150 ms into a load, nothing before. */
+export function useLoadingSkeleton(loading: boolean): boolean {
+  return useDelayedFlag(loading);
+}
+
+/** The frame of every page: one scroll view clear of the safe areas and the tab bar. */
+export function Screen({
+  children,
+  tabBar = false,
+  loading = false,
+  error,
+  onRefresh,
+  gap = 18,
+  contentStyle,
+  overlay,
+  paddingTop = 10,
+}: ScreenProps) {
+  const { t } = useTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  useScrollToTop(scrollRef);
+  const { refreshing, banner, refresh } = usePageRefresh(onRefresh);
+  const refreshControl = usePageRefreshControl(onRefresh, refreshing, refresh);
+  const padding = usePagePadding(tabBar, paddingTop);
+  const skeleton = useDelayedFlag(loading);
+
   return (
     <View style={{ flex: 1, backgroundColor: t.bg }}>
       <ScrollView
@@ -165,26 +229,8 @@ export function Screen({
         contentInsetAdjustmentBehavior="never"
         automaticallyAdjustContentInsets={false}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[t.brand]}
-              tintColor={t.brand}
-              progressViewOffset={insets.top}
-            />
-          ) : undefined
-        }
-        contentContainerStyle={[
-          {
-            paddingTop: insets.top + paddingTop,
-            paddingHorizontal: 20,
-            paddingBottom: (tabBar ? 120 : 40) + insets.bottom,
-            gap,
-          },
-          contentStyle,
-        ]}
+        refreshControl={refreshControl}
+        contentContainerStyle={[padding, { gap }, contentStyle]}
       >
         {loading ? (
           skeleton ? (
@@ -192,8 +238,7 @@ export function Screen({
           ) : null
         ) : (
           <Animated.View entering={FadeIn.duration(200)} style={{ gap }}>
-            {banner ? <RefreshBanner key={banner.at} banner={banner} /> : null}
-            {error ? <ErrorCard error={error} onRetry={onRefresh ? refresh : undefined} /> : null}
+            <PageNotices banner={banner} error={error} onRetry={onRefresh ? refresh : undefined} />
             <Animated.View layout={LinearTransition.duration(220)} style={{ gap }}>
               {children}
             </Animated.View>

@@ -27,3 +27,19 @@ export function noticeHaptic(kind: NoticeKind): void {
     // Unavailable on this platform.
   }
 }
+
+export type ImpactWeight = 'light' | 'medium' | 'heavy';
+
+/** A bump, as a long press or a drop gives one; fired and forgotten like the tick. */
+export function impactHaptic(weight: ImpactWeight = 'medium'): void {
+  try {
+    const style = {
+      light: Haptics.ImpactFeedbackStyle.Light,
+      medium: Haptics.ImpactFeedbackStyle.Medium,
+      heavy: Haptics.ImpactFeedbackStyle.Heavy,
+    }[weight];
+    Haptics.impactAsync(style).catch(() => {});
+  } catch {
+    // Unavailable on this platform.
+  }
+}

@@ -4,7 +4,7 @@ export { roots, EVERY_QUERY } from './key-root';
 export { isStaffRole } from './roles';
 export * from './accessors';
 export { profileKeys, profileInvalidations } from './profile';
-export { patientKeys } from './patients';
+export { patientKeys, patientInvalidations, patientSaveInvalidation } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { roomKeys } from './rooms';
 export { teamKeys, teamInvalidations } from './team';

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { fetchMyPatient, fetchPatient, fetchPatientRecord, fetchPatients } from '@/core/backend';
 
-import { roots } from './key-root';
+import { invalidations, roots, type Invalidation } from './key-root';
 
 export const patientKeys = {
   root: roots.patients,
@@ -13,6 +13,16 @@ export const patientKeys = {
   record: (id: string) => [...roots.record, id] as const,
   mine: roots.myPatient,
 } as const;
+
+export const patientInvalidations = invalidations({
+  /** A new patient: the list that shows it. */
+  add: [roots.patients],
+});
+
+/** A patient's details saved: that patient, and the list that shows them. */
+export function patientSaveInvalidation(id: string): Invalidation {
+  return [patientKeys.one(id), roots.patients];
+}
 
 export function usePatients() {
   return useQuery({ queryKey: patientKeys.list, queryFn: fetchPatients });

@@ -13,7 +13,8 @@ import { ThemeProvider } from '@/core/theme';
 import { ToastProvider } from '@/core/toast';
 import { DocumentSheet } from '@/features/billing/document-sheet';
 import { BookingSheet } from '@/features/clinic-day/booking-sheet';
-import { PatientMenu, SearchOverlay } from '@/features/patients/placeholders';
+import { PatientMenu } from '@/features/patients/patient-menu';
+import { SearchOverlay } from '@/features/patients/search-overlay';
 import { AppLock } from '@/features/signin/quick-unlock/app-lock';
 
 import { iconFaces, textFaces } from './app-fonts';

@@ -1,1 +1,1 @@
-export { PatientsTab as default } from '@/features/patients/placeholders';
+export { PatientsScreen as default } from '@/features/patients/patients-screen';

@@ -1,1 +1,1 @@
-export { NewPatient as default } from '@/features/patients/placeholders';
+export { NewPatientScreen as default } from '@/features/patients/new-patient-screen';

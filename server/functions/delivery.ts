@@ -60,7 +60,7 @@ export function deliveryDeps(
   };
 }
 
-export type SendTimer = { drain(): Promise<DrainReport>; stop(): Promise<void> };
+export type SendTimer = { drain(): Promise<DrainReport>; stop(graceMs?: number): Promise<void> };
 
 /** Drains the send queue now and every `notifyIntervalMs`; one pass at a time. */
 export function startSendTimer(ctx: ServerContext, settings: Settings): SendTimer {
@@ -98,9 +98,10 @@ export function startSendTimer(ctx: ServerContext, settings: Settings): SendTime
   timer?.unref?.();
   return {
     drain,
-    async stop() {
+    async stop(graceMs = 5000) {
       if (timer) clearInterval(timer);
-      await running;
+      if (!running) return;
+      await Promise.race([running, new Promise((r) => setTimeout(r, graceMs).unref())]);
     },
   };
 }

@@ -6,7 +6,14 @@ import { before, test } from 'node:test';
 import { describeEngines } from '@/server/db/test-engines';
 import { addDays, buildWorld, clinicToday, type World } from './fixture';
 
-type Item = { id: number; kind: string; status: string; attempts: number; appointment_id: string | null; invoice_id: string | null };
+type Item = {
+  id: number;
+  kind: string;
+  status: string;
+  attempts: number;
+  appointment_id: string | null;
+  invoice_id: string | null;
+};
 
 describeEngines('send queue', (db) => {
   let w: World;
@@ -40,12 +47,22 @@ describeEngines('send queue', (db) => {
     assert.equal((await queue('appointment_id = $1', [id])).length, 1);
     await setStatus('reception', id, 'done');
     await setStatus('reception', id, 'checked_in');
-    assert.equal((await queue('appointment_id = $1', [id])).length, 1, 'back from done keeps its arrival');
+    assert.equal(
+      (await queue('appointment_id = $1', [id])).length,
+      1,
+      'back from done keeps its arrival',
+    );
     // Undone and checked in again: the patient has arrived anew.
     await setStatus('reception', id, 'scheduled');
     await setStatus('patient', id, 'checked_in');
     const rows = await queue('appointment_id = $1', [id]);
-    assert.deepEqual(rows.map((r) => [r.kind, r.status]), [['arrival', 'queued'], ['arrival', 'queued']]);
+    assert.deepEqual(
+      rows.map((r) => [r.kind, r.status]),
+      [
+        ['arrival', 'queued'],
+        ['arrival', 'queued'],
+      ],
+    );
   });
 
   test('a patient’s payment queues its receipt and notes it on the bill; a staff mark does not', async () => {
@@ -67,7 +84,10 @@ describeEngines('send queue', (db) => {
       [mine],
     );
     assert.notEqual(seen[0].receipt_queued_at, null);
-    assert.deepEqual((await queue('invoice_id = $1', [mine])).map((r) => r.kind), ['receipt']);
+    assert.deepEqual(
+      (await queue('invoice_id = $1', [mine])).map((r) => r.kind),
+      ['receipt'],
+    );
 
     const staffPaid = await bill();
     await w.as('reception', (tx) =>
@@ -98,7 +118,9 @@ describeEngines('send queue', (db) => {
     const plan = async (at: string) =>
       (await db().query<{ n: number }>(`select notify_plan_reminders($1) as n`, [at])).rows[0].n;
     const reminded = async () =>
-      (await queue(`kind = 'reminder'`)).map((r) => r.appointment_id).filter((a) => [booked, cancelled, later, beta].includes(a!));
+      (await queue(`kind = 'reminder'`))
+        .map((r) => r.appointment_id)
+        .filter((a) => [booked, cancelled, later, beta].includes(a!));
 
     assert.equal(await plan(`${day}T12:29:00Z`), 0, '17:59 in Alpha');
     assert.deepEqual(await reminded(), []);
@@ -120,7 +142,9 @@ describeEngines('send queue', (db) => {
     }
     const now = new Date(Date.now() + 60_000).toISOString();
     const claim = async () =>
-      (await db().query<{ c: { id: number }[] }>(`select notify_claim($1, 3) as c`, [now])).rows[0].c.map((i) => i.id);
+      (
+        await db().query<{ c: { id: number }[] }>(`select notify_claim($1, 3) as c`, [now])
+      ).rows[0].c.map((i) => i.id);
     const [a, b] = await Promise.all([claim(), claim()]);
     const again = await claim();
     const all = [...a, ...b, ...again];
@@ -130,7 +154,11 @@ describeEngines('send queue', (db) => {
 
     const id = all[0];
     const finish = (at: Date, outcome: string) =>
-      db().query(`select notify_finish($1, $2, $3, 'provider said no') as s`, [id, at.toISOString(), outcome]);
+      db().query(`select notify_finish($1, $2, $3, 'provider said no') as s`, [
+        id,
+        at.toISOString(),
+        outcome,
+      ]);
     const row = async () =>
       (
         await db().query<{ status: string; attempts: number; next_attempt_at: Date }>(
@@ -147,8 +175,13 @@ describeEngines('send queue', (db) => {
         assert.equal(r.status, 'queued');
         gaps.push((new Date(r.next_attempt_at).getTime() - t.getTime()) / 1000);
         t = new Date(r.next_attempt_at);
-        const c = await db().query<{ c: { id: number }[] }>(`select notify_claim($1, 10) as c`, [t.toISOString()]);
-        assert.deepEqual(c.rows[0].c.map((i) => i.id), [id]);
+        const c = await db().query<{ c: { id: number }[] }>(`select notify_claim($1, 10) as c`, [
+          t.toISOString(),
+        ]);
+        assert.deepEqual(
+          c.rows[0].c.map((i) => i.id),
+          [id],
+        );
       } else {
         assert.deepEqual([r.status, r.attempts], ['failed', 5]);
       }
@@ -162,10 +195,9 @@ describeEngines('send queue', (db) => {
   test('delivery settings: own, the clinic owner’s, the default row, or none — for the service role only', async () => {
     const resolve = async (user: string | null, clinic: string | null) =>
       (
-        await db().query<{ s: { provider: string; source: string; secrets: Record<string, string> } | null }>(
-          `select delivery_settings('email', $1, $2) as s`,
-          [user, clinic],
-        )
+        await db().query<{
+          s: { provider: string; source: string; secrets: Record<string, string> } | null;
+        }>(`select delivery_settings('email', $1, $2) as s`, [user, clinic])
       ).rows[0].s;
     assert.equal(await resolve(w.users.owner, null), null);
     await db().query(
@@ -177,7 +209,12 @@ describeEngines('send queue', (db) => {
     );
     const cases: [string, string | null, string | null, [string, string, string]][] = [
       ['own row', w.users.owner, null, ['resend', 'own', 're_owner']],
-      ['own row set to the default', w.users.otherStaff, null, ['sendgrid', 'default', 'SG.default']],
+      [
+        'own row set to the default',
+        w.users.otherStaff,
+        null,
+        ['sendgrid', 'default', 'SG.default'],
+      ],
       ['no own row', w.users.doctor, null, ['sendgrid', 'default', 'SG.default']],
       ['the clinic owner’s', null, w.clinic, ['resend', 'owner', 're_owner']],
       ['another clinic', null, w.otherClinic, ['sendgrid', 'default', 'SG.default']],
@@ -198,16 +235,25 @@ describeEngines('send queue', (db) => {
   test('a user removes their own push tokens, and nobody else’s', async () => {
     const add = (who: 'doctor' | 'nurse', token: string) =>
       w.as(who, (tx) =>
-        tx.query(`insert into push_tokens (user_id, token, kind) values ($1, $2, 'expo')`, [w.users[who], token]),
+        tx.query(`insert into push_tokens (user_id, token, kind) values ($1, $2, 'expo')`, [
+          w.users[who],
+          token,
+        ]),
       );
     await add('doctor', 'ExponentPushToken[doctor-phone]');
     await add('nurse', 'ExponentPushToken[nurse-phone]');
     const removed = await w.as('doctor', (tx) =>
-      tx.query(`delete from push_tokens where token in ('ExponentPushToken[doctor-phone]', 'ExponentPushToken[nurse-phone]') returning token`),
+      tx.query(
+        `delete from push_tokens where token in ('ExponentPushToken[doctor-phone]', 'ExponentPushToken[nurse-phone]') returning token`,
+      ),
     );
     assert.deepEqual(removed.rows, [{ token: 'ExponentPushToken[doctor-phone]' }]);
     assert.deepEqual(
-      (await db().query(`select token from push_tokens where token like 'ExponentPushToken[%-phone]'`)).rows,
+      (
+        await db().query(
+          `select token from push_tokens where token like 'ExponentPushToken[%-phone]'`,
+        )
+      ).rows,
       [{ token: 'ExponentPushToken[nurse-phone]' }],
     );
     await w.refuses('anon', `delete from push_tokens`, [], /permission denied/);

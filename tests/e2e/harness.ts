@@ -200,3 +200,27 @@ export async function latestCode(email: string): Promise<string> {
   }
   throw new Error(`No sign-in code reached the outbox for ${email}.`);
 }
+
+/** The backend's service key, for putting back rows the app itself cannot delete. */
+const SECRET_KEY = process.env.TAMSORA_TEST_SECRET_KEY ?? 'sb_secret_tamsoraLocalDevelopmentSecret01';
+
+/** A REST call as the service role: `table?filter`, past every row-level check. */
+export async function asService<T = unknown>(
+  method: 'GET' | 'PATCH' | 'DELETE',
+  pathAndQuery: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${API_URL}/rest/v1/${pathAndQuery}`, {
+    method,
+    headers: {
+      apikey: SECRET_KEY,
+      authorization: `Bearer ${SECRET_KEY}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${pathAndQuery}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : null) as T;
+}

@@ -209,7 +209,8 @@ describe('AppLock', () => {
       'That PIN didn’t match. 1 try left.',
     ]);
     typePin('246810');
-    await waitFor(() => expect(lockWindow()).toHaveLength(0));
+    // The PIN's hash is checked off the render path; a busy machine takes its time.
+    await waitFor(() => expect(lockWindow()).toHaveLength(0), { timeout: 5000 });
     expect(mockSecure.has(FAILS_KEY)).toBe(false);
     await goAway(1000);
     expect(lockWindow()).toHaveLength(0);

@@ -1,1 +1,1 @@
-export { EditPatient as default } from '@/features/patients/placeholders';
+export { EditPatientScreen as default } from '@/features/patients/edit-patient-screen';

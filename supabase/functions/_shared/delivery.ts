@@ -19,7 +19,13 @@ import { PUSH_PROVIDERS, NO_PHONE } from './push-providers.ts';
 import type { HttpDeps, Outcome } from './provider-http.ts';
 import type { Channel, EmailMessage, ProviderSettings, PushMessage } from './delivery-types.ts';
 
-export type { Channel, EmailMessage, PushMessage, Attachment, PushRecipient } from './delivery-types.ts';
+export type {
+  Channel,
+  EmailMessage,
+  PushMessage,
+  Attachment,
+  PushRecipient,
+} from './delivery-types.ts';
 export { PUSH_CHANNEL } from './delivery-types.ts';
 export type { Env } from './provider-http.ts';
 
@@ -40,7 +46,14 @@ export type DeliveryDeps = HttpDeps & {
 
 export type SendResult =
   | { ok: true; provider: string; source: string }
-  | { ok: false; provider: string | null; source: string | null; error: string; retry: boolean; skipped?: boolean };
+  | {
+      ok: false;
+      provider: string | null;
+      source: string | null;
+      error: string;
+      retry: boolean;
+      skipped?: boolean;
+    };
 
 const SOURCES: Record<string, string> = {
   own: 'your settings',
@@ -61,7 +74,12 @@ function textRecord(v: unknown): Record<string, string> {
   return out;
 }
 
-function providerTransport(deps: DeliveryDeps, channel: Channel, s: ProviderSettings, source: string): Transport | null {
+function providerTransport(
+  deps: DeliveryDeps,
+  channel: Channel,
+  s: ProviderSettings,
+  source: string,
+): Transport | null {
   if (channel === 'email') {
     const p = EMAIL_PROVIDERS[s.provider];
     return p ? { provider: s.provider, source, email: (mail) => p.send(deps, s, mail) } : null;
@@ -77,7 +95,12 @@ export function environmentDefault(deps: HttpDeps, channel: Channel): Transport 
     const apiKey = deps.env('RESEND_API_KEY');
     if (!apiKey) return null;
     const from = deps.env('MAIL_FROM') || 'Tamsora <no-reply@tamsora.example>';
-    return providerTransport(deps, channel, { provider: 'resend', config: { from }, secrets: { apiKey } }, source);
+    return providerTransport(
+      deps,
+      channel,
+      { provider: 'resend', config: { from }, secrets: { apiKey } },
+      source,
+    );
   }
   const accessToken = deps.env('EXPO_ACCESS_TOKEN');
   return providerTransport(
@@ -102,16 +125,29 @@ export async function resolveTransport(
   });
   if (error) return { error: 'The delivery settings could not be read. Save them again.' };
   if (data) {
-    const row = data as { provider?: unknown; config?: unknown; secrets?: unknown; source?: unknown };
+    const row = data as {
+      provider?: unknown;
+      config?: unknown;
+      secrets?: unknown;
+      source?: unknown;
+    };
     const settings: ProviderSettings = {
       provider: String(row.provider ?? ''),
       config: textRecord(row.config),
       secrets: textRecord(row.secrets),
     };
-    const t = providerTransport(deps, channel, settings, SOURCES[String(row.source)] ?? 'app default');
+    const t = providerTransport(
+      deps,
+      channel,
+      settings,
+      SOURCES[String(row.source)] ?? 'app default',
+    );
     return t ?? { error: NO_PROVIDER[channel] };
   }
-  return deps.serverDefault?.(channel) ?? environmentDefault(deps, channel) ?? { error: NO_PROVIDER[channel] };
+  return (
+    deps.serverDefault?.(channel) ??
+    environmentDefault(deps, channel) ?? { error: NO_PROVIDER[channel] }
+  );
 }
 
 function label(channel: Channel, provider: string): string {
@@ -127,7 +163,8 @@ async function send(
   run: (t: Transport) => Promise<Outcome> | undefined,
 ): Promise<SendResult> {
   const t = await resolveTransport(admin, deps, channel, whose);
-  if ('error' in t) return { ok: false, provider: null, source: null, error: t.error, retry: false };
+  if ('error' in t)
+    return { ok: false, provider: null, source: null, error: t.error, retry: false };
   let outcome: Outcome;
   try {
     outcome = (await run(t)) ?? { ok: false, error: NO_PROVIDER[channel], retry: false };
@@ -137,14 +174,31 @@ async function send(
   }
   if (outcome.ok) return { ok: true, provider: t.provider, source: t.source };
   const error = outcome.skipped ? outcome.error : `${label(channel, t.provider)} ${outcome.error}`;
-  return { ok: false, provider: t.provider, source: t.source, error, retry: outcome.retry, skipped: outcome.skipped };
+  return {
+    ok: false,
+    provider: t.provider,
+    source: t.source,
+    error,
+    retry: outcome.retry,
+    skipped: outcome.skipped,
+  };
 }
 
-export function sendEmail(admin: SupabaseClient, deps: DeliveryDeps, whose: Whose, mail: EmailMessage): Promise<SendResult> {
+export function sendEmail(
+  admin: SupabaseClient,
+  deps: DeliveryDeps,
+  whose: Whose,
+  mail: EmailMessage,
+): Promise<SendResult> {
   return send(admin, deps, 'email', whose, (t) => t.email?.(mail));
 }
 
-export function sendPush(admin: SupabaseClient, deps: DeliveryDeps, whose: Whose, push: PushMessage): Promise<SendResult> {
+export function sendPush(
+  admin: SupabaseClient,
+  deps: DeliveryDeps,
+  whose: Whose,
+  push: PushMessage,
+): Promise<SendResult> {
   return send(admin, deps, 'push', whose, (t) => t.push?.(push));
 }
 

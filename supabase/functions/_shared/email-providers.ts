@@ -17,7 +17,9 @@ import type { EmailMessage, ProviderSettings } from './delivery-types.ts';
 function needs(s: ProviderSettings, label: string, ...config: string[]): Outcome | null {
   const missing = config.filter((k) => !(s.config[k] ?? '').trim());
   if (missing.length || !s.secrets.apiKey)
-    return fail(`${label} needs ${[...missing.map((k) => `its ${k}`), ...(s.secrets.apiKey ? [] : ['an API key'])].join(' and ')}.`);
+    return fail(
+      `${label} needs ${[...missing.map((k) => `its ${k}`), ...(s.secrets.apiKey ? [] : ['an API key'])].join(' and ')}.`,
+    );
   return null;
 }
 
@@ -108,7 +110,11 @@ async function mailgun(deps: HttpDeps, s: ProviderSettings, mail: EmailMessage):
   form.append('subject', mail.subject);
   form.append('text', mail.text);
   for (const a of mail.attachments ?? [])
-    form.append('attachment', new Blob([a.content as Uint8Array<ArrayBuffer>], { type: a.contentType }), a.filename);
+    form.append(
+      'attachment',
+      new Blob([a.content as Uint8Array<ArrayBuffer>], { type: a.contentType }),
+      a.filename,
+    );
   const secrets = secretValues(s.secrets);
   const answer = await request(
     deps,
@@ -153,7 +159,10 @@ async function webhook(deps: HttpDeps, s: ProviderSettings, mail: EmailMessage):
 
 export const EMAIL_PROVIDERS: Record<
   string,
-  { label: string; send: (deps: HttpDeps, s: ProviderSettings, mail: EmailMessage) => Promise<Outcome> }
+  {
+    label: string;
+    send: (deps: HttpDeps, s: ProviderSettings, mail: EmailMessage) => Promise<Outcome>;
+  }
 > = {
   resend: { label: 'Resend', send: resend },
   sendgrid: { label: 'SendGrid', send: sendgrid },

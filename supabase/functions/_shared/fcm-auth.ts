@@ -3,7 +3,16 @@
 // The endpoint is always Google's (or the server setting that replaces it in tests), never the
 // token_uri inside the uploaded file: that would let a config send the signed assertion, and us,
 // anywhere.
-import { endpoint, fail, isAnswer, redact, refused, request, type HttpDeps, type Outcome } from './provider-http.ts';
+import {
+  endpoint,
+  fail,
+  isAnswer,
+  redact,
+  refused,
+  request,
+  type HttpDeps,
+  type Outcome,
+} from './provider-http.ts';
 
 export type ServiceAccount = { client_email: string; private_key: string; project_id: string };
 
@@ -66,7 +75,11 @@ async function signAssertion(account: ServiceAccount, nowMs: number): Promise<st
         exp: iat + 3600,
       }),
     );
-  const sig = await crypto.subtle.sign('RSASSA-PKCS1-v1_5', key, new TextEncoder().encode(unsigned));
+  const sig = await crypto.subtle.sign(
+    'RSASSA-PKCS1-v1_5',
+    key,
+    new TextEncoder().encode(unsigned),
+  );
   return `${unsigned}.${b64url(new Uint8Array(sig))}`;
 }
 
@@ -99,7 +112,9 @@ export async function fcmAccessToken(
   const token = (answer.json as { access_token?: unknown } | null)?.access_token;
   if (answer.status !== 200 || typeof token !== 'string' || !token) {
     const r = refused(answer, [...secrets, assertion]);
-    return r.ok ? fail('Google gave no access token.') : { ...r, error: redact(`Google’s token endpoint ${r.error}`, secrets) };
+    return r.ok
+      ? fail('Google gave no access token.')
+      : { ...r, error: redact(`Google’s token endpoint ${r.error}`, secrets) };
   }
   return { token };
 }

@@ -11,7 +11,9 @@ export type DenoLike = {
 export const deno = (globalThis as { Deno?: DenoLike }).Deno;
 
 /** Delivery dependencies on the hosted runtime: its environment, fetch, and DNS for webhook checks. */
-export function hostedDeliveryDeps(d: DenoLike): DeliveryDeps & { env: (n: string) => string | undefined } {
+export function hostedDeliveryDeps(
+  d: DenoLike,
+): DeliveryDeps & { env: (n: string) => string | undefined } {
   const env = (n: string) => d.env.get(n);
   const resolve = d.resolveDns?.bind(d);
   return {

@@ -5,7 +5,9 @@
 export type Env = (name: string) => string | undefined;
 
 /** How one provider call ended. `retry` says whether trying again later may help. */
-export type Outcome = { ok: true } | { ok: false; error: string; retry: boolean; skipped?: boolean };
+export type Outcome =
+  | { ok: true }
+  | { ok: false; error: string; retry: boolean; skipped?: boolean };
 
 export type HttpDeps = {
   env: Env;
@@ -155,7 +157,8 @@ export function isPublicAddress(address: string): boolean {
   }
   const h = address.toLowerCase();
   if (!h.includes(':')) return false;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(h) ?? /^64:ff9b::(\d+\.\d+\.\d+\.\d+)$/.exec(h);
+  const mapped =
+    /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(h) ?? /^64:ff9b::(\d+\.\d+\.\d+\.\d+)$/.exec(h);
   if (mapped) return isPublicAddress(mapped[1]);
   if (h === '::' || h === '::1' || h.startsWith('::ffff:')) return false;
   const first = parseInt(h.split(':')[0] || '0', 16);
@@ -186,7 +189,8 @@ export async function checkWebhookUrl(deps: HttpDeps, raw: string): Promise<Outc
     return url.protocol === 'http:' || url.protocol === 'https:' ? { ok: true } : refusedUrl;
   }
   if (url.protocol !== 'https:' || url.username || url.password) return refusedUrl;
-  if (ipv4Parts(host) || host.includes(':')) return isPublicAddress(host) ? { ok: true } : refusedUrl;
+  if (ipv4Parts(host) || host.includes(':'))
+    return isPublicAddress(host) ? { ok: true } : refusedUrl;
   if (loopbackName || !host.includes('.') || /\.(local|internal|lan|home|arpa)$/.test(host))
     return refusedUrl;
   if (deps.resolveHost) {

@@ -67,7 +67,8 @@ async function expo(deps: HttpDeps, s: ProviderSettings, msg: PushMessage): Prom
       last = refused(answer, secrets);
       continue;
     }
-    const tickets = (answer.json as { data?: { status?: string; message?: string }[] } | null)?.data;
+    const tickets = (answer.json as { data?: { status?: string; message?: string }[] } | null)
+      ?.data;
     const ok = Array.isArray(tickets) ? tickets.filter((t) => t?.status === 'ok').length : 0;
     accepted += ok;
     if (ok === 0) {
@@ -179,7 +180,10 @@ async function webhook(deps: HttpDeps, s: ProviderSettings, msg: PushMessage): P
 
 export const PUSH_PROVIDERS: Record<
   string,
-  { label: string; send: (deps: HttpDeps, s: ProviderSettings, msg: PushMessage) => Promise<Outcome> }
+  {
+    label: string;
+    send: (deps: HttpDeps, s: ProviderSettings, msg: PushMessage) => Promise<Outcome>;
+  }
 > = {
   expo: { label: 'Expo Push', send: expo },
   fcm: { label: 'Firebase Cloud Messaging', send: fcm },

@@ -12,7 +12,13 @@ export type QueueItem = {
   kind: 'arrival' | 'reminder' | 'receipt';
   attempts: number;
   clinic: { id: string; name: string; currency: string; timezone: string; owner_id: string | null };
-  appointment: { id: string; patient_id: string; visit_on: string; start_min: number; status: string } | null;
+  appointment: {
+    id: string;
+    patient_id: string;
+    visit_on: string;
+    start_min: number;
+    status: string;
+  } | null;
   invoice: {
     id: string;
     number: string;
@@ -34,7 +40,13 @@ export type DrainDeps = DeliveryDeps & {
   log?: (line: string) => void;
 };
 
-export type DrainReport = { reminders: number; sent: number; retried: number; failed: number; skipped: number };
+export type DrainReport = {
+  reminders: number;
+  sent: number;
+  retried: number;
+  failed: number;
+  skipped: number;
+};
 
 const clock = (min: number) => `${Math.floor(min / 60)}:${String(min % 60).padStart(2, '0')}`;
 
@@ -56,7 +68,10 @@ function day(iso: string | null, zone: string): string {
   const d = iso ? new Date(iso) : new Date();
   const opts: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
   try {
-    return d.toLocaleDateString('en-GB', { ...opts, timeZone: zone && zone !== 'UTC' ? zone : 'UTC' });
+    return d.toLocaleDateString('en-GB', {
+      ...opts,
+      timeZone: zone && zone !== 'UTC' ? zone : 'UTC',
+    });
   } catch {
     return d.toLocaleDateString('en-GB', { ...opts, timeZone: 'UTC' });
   }
@@ -112,7 +127,11 @@ async function sendItem(admin: SupabaseClient, deps: DrainDeps, item: QueueItem)
 const LABEL = { arrival: 'Arrival push', reminder: 'Reminder push', receipt: 'Receipt e-mail' };
 
 /** One pass over the queue. Safe to run from several places at once. */
-export async function drainQueue(admin: SupabaseClient, deps: DrainDeps, batch = 20): Promise<DrainReport> {
+export async function drainQueue(
+  admin: SupabaseClient,
+  deps: DrainDeps,
+  batch = 20,
+): Promise<DrainReport> {
   const report: DrainReport = { reminders: 0, sent: 0, retried: 0, failed: 0, skipped: 0 };
   const at = () => new Date(deps.now()).toISOString();
   const planned = await admin.rpc('notify_plan_reminders', { p_now: at() });
@@ -121,7 +140,8 @@ export async function drainQueue(admin: SupabaseClient, deps: DrainDeps, batch =
   // A few rounds per pass, so one busy pass cannot hold the drainer forever.
   for (let round = 0; round < 10; round++) {
     const claimed = await admin.rpc('notify_claim', { p_now: at(), p_limit: batch });
-    if (claimed.error) throw new Error(`The send queue could not be read: ${claimed.error.message}`);
+    if (claimed.error)
+      throw new Error(`The send queue could not be read: ${claimed.error.message}`);
     const items = (claimed.data ?? []) as QueueItem[];
     if (items.length === 0) break;
     await Promise.all(
@@ -130,10 +150,25 @@ export async function drainQueue(admin: SupabaseClient, deps: DrainDeps, batch =
         try {
           step = await sendItem(admin, deps, item);
         } catch (e) {
-          step = { ok: false, provider: null, source: null, error: (e as Error).message, retry: true };
+          step = {
+            ok: false,
+            provider: null,
+            source: null,
+            error: (e as Error).message,
+            retry: true,
+          };
         }
         const skipped = 'skip' in step || (!step.ok && step.skipped);
-        const outcome = 'skip' in step ? 'skipped' : step.ok ? 'sent' : step.skipped ? 'skipped' : step.retry ? 'retry' : 'failed';
+        const outcome =
+          'skip' in step
+            ? 'skipped'
+            : step.ok
+              ? 'sent'
+              : step.skipped
+                ? 'skipped'
+                : step.retry
+                  ? 'retry'
+                  : 'failed';
         const error = 'skip' in step ? step.skip : step.ok ? null : step.error;
         const provider = 'skip' in step ? null : step.provider;
         const finished = await admin.rpc('notify_finish', {
@@ -149,7 +184,9 @@ export async function drainQueue(admin: SupabaseClient, deps: DrainDeps, batch =
         else if (status === 'skipped' || skipped) report.skipped++;
         else report.failed++;
         if (status !== 'sent')
-          deps.log?.(`${LABEL[item.kind]} #${item.id} ${status === 'queued' ? 'will be retried' : status}: ${error ?? ''}`);
+          deps.log?.(
+            `${LABEL[item.kind]} #${item.id} ${status === 'queued' ? 'will be retried' : status}: ${error ?? ''}`,
+          );
       }),
     );
     if (items.length < batch) break;

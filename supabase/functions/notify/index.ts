@@ -12,7 +12,13 @@
 // server's default providers RESEND_API_KEY with MAIL_FROM, and EXPO_ACCESS_TOKEN (optional); the
 // provider address overrides and WEBHOOK_ALLOW_LOOPBACK (development and tests only).
 import type { createClient as CreateClient, SupabaseClient } from '@supabase/supabase-js';
-import { NO_PHONE, sendEmail, sendPush, type Channel, type DeliveryDeps } from '../_shared/delivery.ts';
+import {
+  NO_PHONE,
+  sendEmail,
+  sendPush,
+  type Channel,
+  type DeliveryDeps,
+} from '../_shared/delivery.ts';
 import { drainQueue, type DrainDeps } from '../_shared/send-queue.ts';
 import { deno, hostedDeliveryDeps, sameSecret } from '../_shared/hosted.ts';
 import { invoiceAttachment } from '../pdf/attachment.ts';
@@ -38,7 +44,9 @@ function reply(status: number, body: unknown): Response {
   });
 }
 
-const OPTIONS = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
+const OPTIONS = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+};
 
 export async function handler(req: Request, deps: NotifyDeps): Promise<Response> {
   if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
@@ -46,12 +54,14 @@ export async function handler(req: Request, deps: NotifyDeps): Promise<Response>
   const url = deps.env('SUPABASE_URL');
   const anonKey = deps.env('SUPABASE_ANON_KEY');
   const serviceKey = deps.env('SUPABASE_SERVICE_ROLE_KEY');
-  if (!url || !anonKey || !serviceKey) return reply(500, { error: 'The server is missing its settings.' });
+  if (!url || !anonKey || !serviceKey)
+    return reply(500, { error: 'The server is missing its settings.' });
 
   let input: Record<string, unknown>;
   try {
     input = (await req.json()) as Record<string, unknown>;
-    if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('not an object');
+    if (!input || typeof input !== 'object' || Array.isArray(input))
+      throw new Error('not an object');
   } catch {
     return reply(400, { error: 'The request must be JSON with a channel, a title and a body.' });
   }
@@ -67,13 +77,18 @@ export async function handler(req: Request, deps: NotifyDeps): Promise<Response>
       return reply(200, report);
     } catch (e) {
       deps.log?.(`Send queue: ${(e as Error).message}`);
-      return reply(500, { error: 'The send queue could not be drained. It runs again on the next schedule.' });
+      return reply(500, {
+        error: 'The send queue could not be drained. It runs again on the next schedule.',
+      });
     }
   }
   if (input.action !== undefined) return reply(400, { error: 'That action isn’t known.' });
 
   if (!bearer) return reply(401, { error: 'You’re signed out. Sign in again.' });
-  const asCaller = deps.createClient(url, anonKey, { ...OPTIONS, global: { headers: { Authorization: authorization } } });
+  const asCaller = deps.createClient(url, anonKey, {
+    ...OPTIONS,
+    global: { headers: { Authorization: authorization } },
+  });
   const { data: who } = await asCaller.auth.getUser(bearer);
   if (!who.user) return reply(401, { error: 'You’re signed out. Sign in again.' });
 
@@ -83,7 +98,9 @@ export async function handler(req: Request, deps: NotifyDeps): Promise<Response>
   if (channel !== 'push' && channel !== 'email')
     return reply(400, { error: 'Choose push or email for the test.' });
   if (!title || !body || title.length > 120 || body.length > 500)
-    return reply(400, { error: 'A test needs a title (up to 120 characters) and a text (up to 500).' });
+    return reply(400, {
+      error: 'A test needs a title (up to 120 characters) and a text (up to 500).',
+    });
 
   const result = await testSend(admin, asCaller, deps, channel, who.user, title, body);
   if ('status' in result) return reply(result.status, { error: result.error });
@@ -102,11 +119,21 @@ async function testSend(
   const whose = { user: user.id };
   if (channel === 'email') {
     if (!user.email) return { status: 400, error: 'This account has no email address.' };
-    const sent = await sendEmail(admin, deps, whose, { to: user.email, subject: title, text: body, kind: 'test' });
-    return sent.ok ? { provider: sent.provider, source: sent.source } : { status: sent.provider ? 502 : 400, error: sent.error };
+    const sent = await sendEmail(admin, deps, whose, {
+      to: user.email,
+      subject: title,
+      text: body,
+      kind: 'test',
+    });
+    return sent.ok
+      ? { provider: sent.provider, source: sent.source }
+      : { status: sent.provider ? 502 : 400, error: sent.error };
   }
   // The caller's own phones, read under their own row access.
-  const { data: tokens, error } = await asCaller.from('push_tokens').select('token, kind').eq('user_id', user.id);
+  const { data: tokens, error } = await asCaller
+    .from('push_tokens')
+    .select('token, kind')
+    .eq('user_id', user.id);
   if (error) return { status: 500, error: 'Your phones could not be read. Try again.' };
   const sent = await sendPush(admin, deps, whose, {
     title,

@@ -98,15 +98,20 @@ export async function handler(req: Request, deps: InviteDeps): Promise<Response>
       ? me.full_name.trim()
       : 'The clinic owner';
   const appUrl = deps.env('APP_URL') ?? '';
-  const sent = await sendEmail(admin, deps, { user: me.id }, {
-    to: email,
-    kind: 'invite',
-    subject: `You’re invited to join ${clinicLabel} on Tamsora`,
-    text:
-      `${inviter} invited you to join ${clinicLabel} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
-      (appUrl ? `Get the app: ${appUrl}\n` : '') +
-      `Sign in with this email address (${email}). There is no password: we e-mail you a one-time code.`,
-  });
+  const sent = await sendEmail(
+    admin,
+    deps,
+    { user: me.id },
+    {
+      to: email,
+      kind: 'invite',
+      subject: `You’re invited to join ${clinicLabel} on Tamsora`,
+      text:
+        `${inviter} invited you to join ${clinicLabel} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
+        (appUrl ? `Get the app: ${appUrl}\n` : '') +
+        `Sign in with this email address (${email}). There is no password: we e-mail you a one-time code.`,
+    },
+  );
   return reply(200, sent.ok ? { emailed: true } : { emailed: false, error: sent.error });
 }
 
