@@ -284,6 +284,15 @@ function ensureChromium() {
   aptInstall('Chromium', 'chromium');
 }
 
+// The PDF tests read rendered documents back with poppler's pdftotext.
+function ensurePdftotext() {
+  if (spawnSync('pdftotext', ['-v']).error === undefined) return;
+  if (!isDebianRoot()) {
+    throw new Error('pdftotext is not installed. Install poppler-utils (it reads the rendered PDFs back in the backend tests).');
+  }
+  aptInstall('pdftotext', 'poppler-utils');
+}
+
 let postgres = null;
 /** PostgreSQL 15 in this process's care (server/db/start-test-postgres.ts), checked with a query. */
 async function testPostgres() {
@@ -435,6 +444,11 @@ const RUN = {
   typecheck: () => check('Type check', bin('tsc'), ['--noEmit']),
   lint: () => check('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   async backend() {
+    try {
+      ensurePdftotext();
+    } catch (error) {
+      problems.push(error.message);
+    }
     const pg = await withService('PostgreSQL 15 for the second engine', testPostgres);
     await nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), pg ? { TEST_PG_URL: pg.url } : {}, 4);
   },

@@ -26,3 +26,4 @@ export * from './calls-services';
 export * from './calls-rpc';
 export * from './calls-storage';
 export * from './calls-notifications';
+export * from './calls-documents';
