@@ -48,6 +48,7 @@ const CALLS = [
   'fetchQueuePosition',
   'setDoseTaken',
   'updateClinic',
+  'fetchPatientRecord',
 ] as const;
 
 /** Every read answers with nothing to show and every write succeeds, until a test says otherwise. */
