@@ -57,7 +57,7 @@ describe('the day timeline', () => {
   });
 
   it('moves a held card to the half hour it is dropped on, with Undo', async () => {
-    renderPage(<Timeline appointments={day} openMin={480} closeMin={1020} />);
+    const view = renderPage(<Timeline appointments={day} openMin={480} closeMin={1020} />);
     await act(async () => drag('v2', 2 * SLOT + 10));
     expect(impactHaptic).toHaveBeenCalledWith('medium');
     expect(api.updateAppointment).toHaveBeenCalledWith('v2', { start_min: 600 });
@@ -67,6 +67,13 @@ describe('the day timeline', () => {
     expect(options.icon).toBe('event_repeat');
     await act(async () => options.undo());
     expect(api.updateAppointment).toHaveBeenLastCalledWith('v2', { start_min: 540 });
+
+    // The refetches after the move and after its Undo: the card follows the stored start.
+    const at = (start: number) => [day[0], { ...day[1], start_min: start }];
+    view.rerender(<Timeline appointments={at(600)} openMin={480} closeMin={1020} />);
+    expect(screen.getByLabelText('Ben Okafor, 10:00, Follow-up')).toBeTruthy();
+    view.rerender(<Timeline appointments={at(540)} openMin={480} closeMin={1020} />);
+    expect(screen.getByLabelText('Ben Okafor, 9:00, Follow-up')).toBeTruthy();
   });
 
   it('snaps a card off the half hour released in place, writes nothing for one on it, and returns after a failure', async () => {

@@ -66,7 +66,9 @@ function TimelineCardView({ appt, index, range }: TimelineCardProps) {
   const lastSlot = useSharedValue(-1);
   const lifted = useSharedValue(false);
 
-  // Once the refetch carries a new stored start, the stored start is the truth again.
+  // Once the refetch carries a new stored start, the stored start is the truth again
+  // (and stays so: an Undo that brings back the old start must not revive the move).
+  if (move && appt.start_min !== move.from) setMove(null);
   const held = move && appt.start_min === move.from ? move : null;
   const shown = held ? held.min : appt.start_min;
   const base = cardTop(shown, range);
