@@ -35,3 +35,13 @@ config.resolver.blockList = [
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;
+
+// The web build evaluates a module when it is first used rather than when the
+// bundle starts, so the first page runs only the code it needs. Modules with
+// side effects stay eager (the tree-shaking serializer keeps their requires).
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
