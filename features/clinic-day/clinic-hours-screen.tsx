@@ -52,7 +52,9 @@ function EditHours({ clinic }: { clinic: Clinic }) {
       // The profile carries the hours every booking reads: wait until it holds the new ones.
       await Promise.all(clinicInvalidations.saveHours.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
       show('Clinic hours saved. New bookings follow them.', { icon: 'schedule' });
-      router.back();
+      // Opened from a link there is nothing to go back to: the app's start then.
+      if (router.canGoBack()) router.back();
+      else router.replace('/');
     } catch (error) {
       show(`Couldn’t save the hours. ${error instanceof Error ? error.message : String(error)}`, { error: true });
     } finally {

@@ -48,6 +48,7 @@ const CALLS = [
   'fetchQueuePosition',
   'setDoseTaken',
   'updateClinic',
+  'fetchPatientRecord',
 ] as const;
 
 /** Every read answers with nothing to show and every write succeeds, until a test says otherwise. */
@@ -82,7 +83,7 @@ export function toastMock() {
   return { ...jest.requireActual('@/core/toast/toast-provider'), useToast: () => ({ show: toastShow }) };
 }
 
-export const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
+export const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 
 /** A factory for `jest.mock('expo-router', …)`. */
 export function routerMock() {
@@ -188,5 +189,7 @@ export function visit(id: string, who: Patient | null, change: Partial<Appointme
 
 export function renderPage(element: ReactElement) {
   const client = testQueryClient();
-  return { client, ...render(<Providers client={client}>{element}</Providers>) };
+  const view = render(<Providers client={client}>{element}</Providers>);
+  const rerender = (next: ReactElement) => view.rerender(<Providers client={client}>{next}</Providers>);
+  return { client, ...view, rerender };
 }
