@@ -75,6 +75,7 @@ module.exports = defineConfig([
         afterEach: 'readonly',
         beforeAll: 'readonly',
         afterAll: 'readonly',
+        __dirname: 'readonly',
       },
     },
   },

@@ -1,1 +1,1 @@
-export { ClinicSettings as default } from '@/features/admin/placeholders';
+export { ClinicSettings as default } from '@/features/admin/clinic-settings-screen';

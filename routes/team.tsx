@@ -1,1 +1,1 @@
-export { TeamScreen as default } from '@/features/admin/placeholders';
+export { TeamScreen as default } from '@/features/admin/team-screen';

@@ -4,7 +4,7 @@
 // 127.0.0.1. `--dev` runs Expo's dev server instead of a fresh web export
 // (hot reload, and the QR code for a phone); `--fresh` resets the demo data.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,7 +66,7 @@ if (dev) {
   const { serveStatic } = await import('./serve-static.mjs');
   const { url } = await serveStatic('dist', { port: Number(webPort) });
   console.log(`\nThe app: ${url}`);
-  console.log(`Sign in with a demo address (owner@example.test, doctor@example.test, nurse@example.test,`);
-  console.log(`frontdesk@example.test, patient@example.test) and the code shown in this console,`);
-  console.log(`or listed at ${apiUrl}/dev/outbox.`);
+  const { demoLogins } = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
+  console.log(`Sign in with a demo address (${Object.values(demoLogins).join(', ')})`);
+  console.log(`and the code shown in this console, or listed at ${apiUrl}/dev/outbox.`);
 }

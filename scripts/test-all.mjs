@@ -1,54 +1,177 @@
 #!/usr/bin/env node
-// Runs every check and test of the project, in the order a reviewer trusts:
-// type check, lint, backend tests (embedded Postgres and PostgreSQL 15), app
-// tests, the web and Android exports, then the browser tests. Ends with one
-// line counting every test of every runner.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, readdirSync, statSync } from 'node:fs';
+// Runs the project's checks and tests in steps, in the order a reviewer trusts,
+// and ends with one line counting every test of every runner:
+//
+//   npm test                               every step
+//   npm test -- --only unit,app-backend    just these steps (the flag may repeat)
+//   npm test -- --skip android --skip browser
+//   npm test -- --list                     the steps
+//
+// Services (a throwaway PostgreSQL 15, the local backend on a fresh demo seed)
+// start only for the steps that need them and are waited for by a health
+// request. Ctrl-C stops every process the runner started.
+//
+// Settings: TAMSORA_TEST_PORT (the local backend's port, 54399),
+// TAMSORA_E2E_CONCURRENCY (browser test files run at once, 3),
+// CHROMIUM_PATH, PG_BIN.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
+
+const STEPS = [
+  { name: 'typecheck', title: 'Type check' },
+  { name: 'lint', title: 'Lint' },
+  { name: 'backend', title: 'Backend tests (PGlite and PostgreSQL 15)' },
+  { name: 'unit', title: 'App unit tests' },
+  { name: 'zones', title: 'Calendar rules with the phone in other time zones' },
+  { name: 'app-backend', title: 'App tests against the local backend' },
+  { name: 'export', title: 'Web exports (production, and the test variant with dev pages)' },
+  { name: 'android', title: 'Android export' },
+  { name: 'browser', title: 'Browser tests' },
+];
+
+function usage() {
+  return [
+    'Usage: npm test -- [--only <step>[,<step>…]] [--skip <step>[,<step>…]] [--list]',
+    'Steps, in order:',
+    ...STEPS.map((s) => `  ${s.name.padEnd(12)} ${s.title}`),
+  ].join('\n');
+}
+
+/** The steps to run, from `--only` and `--skip` (each may repeat or list steps with commas). */
+function chosenSteps(argv) {
+  const only = [];
+  const skip = [];
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s);
+    if (flag === '--list' || flag === '--help' || flag === '-h') {
+      console.log(usage());
+      process.exit(0);
+    }
+    if (flag !== '--only' && flag !== '--skip') throw new Error(`Unknown option "${argv[i]}".`);
+    const value = inline ?? argv[++i];
+    if (!value || value.startsWith('--')) throw new Error(`${flag} needs a step name.`);
+    (flag === '--only' ? only : skip).push(...value.split(',').map((v) => v.trim()).filter(Boolean));
+  }
+  for (const name of [...only, ...skip]) {
+    if (!STEPS.some((s) => s.name === name)) throw new Error(`There is no step "${name}".`);
+  }
+  return STEPS.filter((s) => (only.length === 0 || only.includes(s.name)) && !skip.includes(s.name));
+}
+
+let steps;
+try {
+  steps = chosenSteps(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error.message}\n\n${usage()}`);
+  process.exit(2);
+}
+
 const RESULTS = mkdtempSync(path.join(tmpdir(), 'tamsora-results-'));
+const BACKEND_PORT = Number(process.env.TAMSORA_TEST_PORT ?? 54399);
+const E2E_CONCURRENCY = Math.max(1, Number(process.env.TAMSORA_E2E_CONCURRENCY ?? 3) || 3);
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
+
+// ---------------------------------------------------------------------------
+// Processes: every child runs in a process group of its own, so stopping one
+// stops what it started (jest's workers, Metro's, Chromium).
+
+const children = new Set();
 const cleanups = [];
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+let stoppingSince = 0;
 
-function step(title) {
-  console.log(`\n=== ${title}`);
-}
-
-function run(title, command, args, options = {}) {
-  step(title);
-  const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...options.env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status !== 0) {
-    problems.push(`${title} failed`);
-    console.log(`--- ${title}: FAILED (${seconds}s)`);
-    return false;
+function stopGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
   }
-  console.log(`--- ${title}: ok (${seconds}s)`);
-  return true;
 }
 
-function filesUnder(dirs, pattern) {
-  const found = [];
-  const walk = (dir) => {
-    if (!existsSync(dir)) return;
-    for (const name of readdirSync(dir)) {
-      if (name === 'node_modules' || name.startsWith('.')) continue;
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (pattern.test(name)) found.push(full);
-    }
-  };
-  dirs.forEach(walk);
-  return found.sort();
+function spawnTracked(command, args, options) {
+  if (stoppingSince) throw new Error('The test run is stopping.');
+  const child = spawn(command, args, { ...options, detached: true });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
 }
+
+/** Runs a command to its end with the runner's output; resolves to its exit code. */
+function runCommand(command, args, extraEnv = {}) {
+  if (stoppingSince) return Promise.resolve(1);
+  return new Promise((resolve) => {
+    const child = spawnTracked(command, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...env, ...extraEnv },
+    });
+    child.once('error', (error) => {
+      console.error(error.message);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+async function stopEverything() {
+  for (const child of children) stopGroup(child, 'SIGTERM');
+  const force = setTimeout(() => children.forEach((child) => stopGroup(child, 'SIGKILL')), 5000);
+  while (children.size) await new Promise((resolve) => setTimeout(resolve, 100));
+  clearTimeout(force);
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    try {
+      await cleanup();
+    } catch {
+      // best effort: the rest still get their turn
+    }
+  }
+}
+
+function summary() {
+  if (problems.length) console.log(`\nProblems:\n- ${problems.join('\n- ')}`);
+  if (totals.skipped) console.log(`${totals.skipped} skipped`);
+  console.log(`${totals.passed} passed, ${totals.failed} failed`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, async () => {
+    if (stoppingSince) {
+      // npm passes the terminal's Ctrl-C on as well: only a second press, later, means "no more waiting".
+      if (Date.now() - stoppingSince < 2000) return;
+      children.forEach((child) => stopGroup(child, 'SIGKILL'));
+      process.exit(130);
+    }
+    stoppingSince = Date.now();
+    console.log('\nInterrupted: stopping everything the test run started…');
+    problems.push('interrupted');
+    totals.failed += 1;
+    await stopEverything();
+    summary();
+    process.exit(130);
+  });
+}
+// Whatever ends the runner, no child outlives it.
+process.on('exit', () => children.forEach((child) => stopGroup(child, 'SIGKILL')));
+
+// ---------------------------------------------------------------------------
+// Counting.
 
 function countTap(file) {
   if (!existsSync(file)) return null;
@@ -60,6 +183,7 @@ function countTap(file) {
 function countJest(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, 'utf8'));
+  // A suite that failed before any test ran (a syntax error, a failing import) counts once.
   const broken = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
   return {
     passed: report.numPassedTests,
@@ -79,170 +203,290 @@ function add(counts, title) {
   totals.skipped += counts.skipped;
 }
 
-function nodeTests(title, files, extraEnv = {}, concurrency = 4) {
+const slug = (title) => title.replace(/\W+/g, '-');
+
+async function timed(title, work) {
+  console.log(`\n=== ${title}`);
+  const started = Date.now();
+  const ok = await work();
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`--- ${title}: ${ok ? 'ok' : 'FAILED'} (${seconds}s)`);
+  if (!ok) problems.push(`${title} failed`);
+  return ok;
+}
+
+/** A check without tests of its own (type check, lint, an export): a failure counts as one. */
+async function check(title, command, args, extraEnv) {
+  const ok = await timed(title, async () => (await runCommand(command, args, extraEnv)) === 0);
+  if (!ok) totals.failed += 1;
+  return ok;
+}
+
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+async function nodeTests(title, files, extraEnv, concurrency) {
   if (files.length === 0) return;
-  const tap = path.join(RESULTS, `${title.replace(/\W+/g, '-')}.tap`);
-  run(title, process.execPath, [
-    '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
-    '--test-reporter=spec', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-    ...files,
-  ], { env: extraEnv });
+  const tap = path.join(RESULTS, `${slug(title)}.tap`);
+  await timed(title, async () =>
+    (await runCommand(process.execPath, [
+      '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      ...files,
+    ], extraEnv)) === 0,
+  );
   add(countTap(tap), title);
 }
 
-function jestTests(title, args, extraEnv = {}) {
-  const json = path.join(RESULTS, `${title.replace(/\W+/g, '-')}.json`);
-  run(title, 'npx', ['jest', '--ci', '--json', `--outputFile=${json}`, ...args], { env: extraEnv });
+async function jestTests(title, args, extraEnv) {
+  const json = path.join(RESULTS, `${slug(title)}.json`);
+  await timed(title, async () =>
+    (await runCommand(bin('jest'), ['--ci', '--json', `--outputFile=${json}`, ...args], extraEnv)) === 0,
+  );
   add(countJest(json), title);
 }
 
+function filesUnder(dirs, pattern) {
+  const found = [];
+  const walk = (dir) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      if (name === 'node_modules' || name.startsWith('.')) continue;
+      const full = path.join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (pattern.test(name)) found.push(full);
+    }
+  };
+  dirs.forEach(walk);
+  return found.sort();
+}
+
+// ---------------------------------------------------------------------------
+// Services, started once for the first step that needs them.
+
+const isDebianRoot = () => process.getuid?.() === 0 && existsSync('/etc/debian_version');
+
+function aptInstall(what, pkg) {
+  console.log(`\n=== Installing ${what} (apt)`);
+  const result = spawnSync('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`Installing ${pkg} failed.`);
+}
+
 function ensureChromium() {
-  if (process.env.CHROMIUM_PATH) return;
-  if (existsSync('/usr/bin/chromium')) return;
-  const isRoot = process.getuid?.() === 0;
-  const isDebian = existsSync('/etc/debian_version');
-  if (!isRoot || !isDebian) {
+  if (process.env.CHROMIUM_PATH || existsSync('/usr/bin/chromium')) return;
+  if (!isDebianRoot()) {
     throw new Error('Chromium is not installed. Install it, or set CHROMIUM_PATH to the full path of a Chromium binary.');
   }
-  step('Installing Chromium (apt)');
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+  aptInstall('Chromium', 'chromium');
 }
 
-// The backend's own throwaway PostgreSQL 15 (server/db/start-test-postgres.ts), run as a child
-// that prints its URL and stops the server on SIGTERM.
-function startTestPostgres() {
+let postgres = null;
+/** PostgreSQL 15 in this process's care (server/db/start-test-postgres.ts), checked with a query. */
+async function testPostgres() {
+  if (postgres) return postgres;
   const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
-  if (!existsSync(path.join(pgBin, 'initdb')) && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
-    step('Installing PostgreSQL 15 (apt)');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql-15', { stdio: 'inherit' });
-  }
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/db/start-test-postgres.ts'], {
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    let started = false;
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const url = output.match(/^postgres:\/\/\S+/m)?.[0];
-      if (!url || started) return;
-      started = true;
-      const exited = new Promise((done) => child.once('exit', done));
-      resolve({ url, stop: () => (child.kill('SIGTERM'), exited) });
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) => reject(new Error(`exited (${code}): ${output.trim()}`)));
+  if (!existsSync(path.join(pgBin, 'initdb')) && isDebianRoot()) aptInstall('PostgreSQL 15', 'postgresql-15');
+  const { tsImport } = await import('tsx/esm/api');
+  const { startTestPostgres } = await tsImport('../server/db/start-test-postgres.ts', import.meta.url);
+  const server = await startTestPostgres();
+  cleanups.push(() => server.stop());
+  // A synchronous stop too: pg_ctl detaches the server, so nothing else would end it.
+  process.on('exit', () => server.stop());
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: server.url });
+  await client.connect();
+  await client.query('select 1');
+  await client.end();
+  postgres = server;
+  return server;
+}
+
+function portInUse(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
   });
 }
 
-function startLocalBackend() {
-  return new Promise((resolve, reject) => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
-    const port = process.env.TAMSORA_TEST_PORT ?? '54399';
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', port, '--data-dir', dataDir], {
-      env: { ...env, TAMSORA_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`Local backend did not start:\n${output}`)), 120000);
-    const onData = async (chunk) => {
-      output += chunk;
-      if (!/listening|API URL/i.test(output)) return;
-      clearTimeout(timer);
-      const url = `http://127.0.0.1:${port}`;
-      resolve({ url, key: process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001' });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) => reject(new Error(`Local backend exited (${code}):\n${output}`)));
-    cleanups.push(() => {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    });
+let backend = null;
+/** The local backend on a fresh demo seed, ready once its auth health check answers. */
+async function localBackend() {
+  if (backend) return backend;
+  const url = `http://127.0.0.1:${BACKEND_PORT}`;
+  // A server already there would answer the health check in this one's place.
+  if (await portInUse(BACKEND_PORT)) {
+    throw new Error(`Port ${BACKEND_PORT} is in use: stop what holds it or set TAMSORA_TEST_PORT to a free port.`);
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
+  const logFile = path.join(RESULTS, 'local-backend.log');
+  const log = openSync(logFile, 'a');
+  const child = spawnTracked(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', String(BACKEND_PORT), '--data-dir', dataDir],
+    {
+      // Every app and browser test signs in from this machine, and the notify tests' fake
+      // providers listen on it.
+      env: {
+        ...env,
+        TAMSORA_QUIET: '1',
+        TAMSORA_CODE_REQUESTS_PER_HOUR: '1000000',
+        TAMSORA_SIGNUPS_PER_HOUR: '1000000',
+        TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1',
+      },
+      stdio: ['ignore', log, log],
+    },
+  );
+  closeSync(log);
+  cleanups.push(async () => {
+    stopGroup(child, 'SIGTERM');
+    if (child.exitCode === null && child.signalCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
   });
+  let exited = null;
+  child.once('exit', (code) => (exited = code ?? 'a signal'));
+  const deadline = Date.now() + 180000;
+  for (;;) {
+    if (exited !== null) throw new Error(`The local backend exited (${exited}):\n${readFileSync(logFile, 'utf8')}`);
+    const healthy = await fetch(`${url}/auth/v1/health`).then((r) => r.ok, () => false);
+    if (healthy) break;
+    if (Date.now() > deadline) throw new Error(`The local backend did not answer ${url}/auth/v1/health in 3 min:\n${readFileSync(logFile, 'utf8')}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
+  backend = { url, key: process.env.TAMSORA_TEST_PUBLISHABLE_KEY || defaults.publishableKey };
+  console.log(`Local backend at ${url} (log: ${logFile})`);
+  return backend;
 }
+
+/** Starts a service for a step; a service that fails fails the step, not the run. */
+async function withService(title, start) {
+  try {
+    return await start();
+  } catch (error) {
+    problems.push(`${title}: ${error.message}`);
+    totals.failed += 1;
+    console.log(`--- ${title}: FAILED (${error.message.split('\n')[0]})`);
+    return null;
+  }
+}
+
+const backendEnv = (b) => ({ TAMSORA_TEST_API_URL: b.url, TAMSORA_TEST_PUBLISHABLE_KEY: b.key });
+
+// ---------------------------------------------------------------------------
+// The web exports. The test variant is built against this run's backend, so
+// a note in it says for which; the browser step builds it again when it differs.
+
+const BUILT_FOR = path.join('dist-test', '.built-for.json');
+
+let exportStepRan = false;
+
+async function exportProduction() {
+  rmSync('dist', { recursive: true, force: true });
+  return check('Web export (production)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+}
+
+async function exportTestVariant(b) {
+  rmSync('dist-test', { recursive: true, force: true });
+  const ok = await check('Web export (test variant with dev pages)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
+    EXPO_PUBLIC_SUPABASE_URL: b.url,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
+    EXPO_PUBLIC_DEV_PAGES: '1',
+  });
+  if (ok) writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
+  return ok;
+}
+
+function testVariantBuiltFor(b) {
+  try {
+    const built = JSON.parse(readFileSync(BUILT_FOR, 'utf8'));
+    return built.url === b.url && built.key === b.key;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+const RUN = {
+  typecheck: () => check('Type check', bin('tsc'), ['--noEmit']),
+  lint: () => check('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  async backend() {
+    const pg = await withService('PostgreSQL 15 for the second engine', testPostgres);
+    await nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), pg ? { TEST_PG_URL: pg.url } : {}, 4);
+  },
+  unit: () => jestTests('App unit tests', ['--selectProjects', 'unit']),
+  async zones() {
+    // Calendar rules follow the clinic's zone, not the phone's: run them again with the phone elsewhere.
+    for (const zone of ['Asia/Kolkata', 'America/Los_Angeles']) {
+      await jestTests(`Calendar rules with the phone in ${zone}`, ['core/rules', '--selectProjects', 'unit'], { TZ: zone });
+    }
+  },
+  async 'app-backend'() {
+    const b = await withService('Local backend', localBackend);
+    if (!b) return;
+    // The tests share demo sessions through a temp folder; one of this run's own keeps an earlier run's out.
+    await jestTests('App tests against the local backend', ['--selectProjects', 'app-backend'], {
+      ...backendEnv(b),
+      TMPDIR: mkdtempSync(path.join(RESULTS, 'tmp-')),
+    });
+  },
+  async export() {
+    exportStepRan = true;
+    await exportProduction();
+    const b = await withService('Local backend', localBackend);
+    if (b) await exportTestVariant(b);
+  },
+  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]),
+  async browser() {
+    const b = await withService('Local backend', localBackend);
+    if (!b) return;
+    try {
+      ensureChromium();
+    } catch (error) {
+      problems.push(error.message);
+      totals.failed += 1;
+      return;
+    }
+    // Run on their own, the browser tests export what is missing first (a failed export step is not tried again).
+    if (!existsSync(path.join('dist', 'index.html')) && (exportStepRan || !(await exportProduction()))) return;
+    if (!testVariantBuiltFor(b) && (exportStepRan || !(await exportTestVariant(b)))) return;
+    await nodeTests('Browser tests', filesUnder(['tests/e2e'], /\.test\.ts$/), {
+      ...backendEnv(b),
+      TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
+      TAMSORA_E2E_SESSIONS: mkdtempSync(path.join(RESULTS, 'e2e-')),
+    }, E2E_CONCURRENCY);
+  },
+};
 
 async function main() {
   const started = Date.now();
-  if (!existsSync('node_modules')) run('Install packages (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
-
-  run('Type check', 'npx', ['tsc', '--noEmit']);
-  run('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-
-  step('Starting PostgreSQL 15 for the second engine');
-  let pgUrl = '';
-  try {
-    const pg = await startTestPostgres();
-    pgUrl = pg.url;
-    cleanups.push(pg.stop);
-    console.log(`PostgreSQL 15 at ${pg.url}`);
-  } catch (error) {
-    problems.push(`PostgreSQL 15 did not start: ${error.message}`);
+  if (!existsSync('node_modules')) {
+    const ok = await check('Install packages (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+    if (!ok) throw new Error('npm ci failed');
   }
-
-  let backend = null;
-  if (existsSync('server/main.ts')) {
-    step('Starting the local backend (fresh demo seed)');
-    try {
-      backend = await startLocalBackend();
-      console.log(`Local backend at ${backend.url}`);
-    } catch (error) {
-      problems.push(error.message);
-    }
+  console.log(`Steps: ${steps.map((s) => s.name).join(', ')}`);
+  for (const s of steps) {
+    await RUN[s.name]();
+    // Ctrl-C: the signal handler stops the rest and prints the count.
+    if (stoppingSince) return new Promise(() => {});
   }
-  const backendEnv = backend
-    ? { TAMSORA_TEST_API_URL: backend.url, TAMSORA_TEST_PUBLISHABLE_KEY: backend.key }
-    : {};
-
-  nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), {
-    ...(pgUrl ? { TEST_PG_URL: pgUrl } : {}),
-    ...backendEnv,
-  });
-
-  // The app tests share demo sessions through a temp folder; a folder of this
-  // run's own keeps sessions of an earlier run's backend out.
-  jestTests('App tests', [], { ...backendEnv, TMPDIR: mkdtempSync(path.join(RESULTS, 'tmp-')) });
-  // Calendar rules follow the clinic's zone, not the phone's: run them again
-  // with the phone in other zones.
-  for (const zone of ['Asia/Kolkata', 'America/Los_Angeles']) {
-    jestTests(`Calendar rules with the phone in ${zone}`, ['core/rules'], { TZ: zone });
-  }
-
-  const exportEnv = backend
-    ? { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.key }
-    : {};
-  rmSync('dist', { recursive: true, force: true });
-  rmSync('dist-test', { recursive: true, force: true });
-  run('Web export (production)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
-  run('Web export (test variant with dev pages)', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
-    env: { ...exportEnv, EXPO_PUBLIC_DEV_PAGES: '1' },
-  });
-  run('Android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]);
-
-  try {
-    ensureChromium();
-    nodeTests('Browser tests', filesUnder(['tests/e2e'], /\.test\.ts$/), {
-      ...backendEnv,
-      TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
-    }, 1);
-  } catch (error) {
-    problems.push(error.message);
-    totals.failed += 1;
-  }
-
-  for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => {});
+  await stopEverything();
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
-  if (problems.length) console.log(`\nProblems:\n- ${problems.join('\n- ')}`);
   console.log(`\nFinished in ${minutes} min.`);
-  console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
-  process.exit(problems.length || totals.failed ? 1 : 0);
+  const failed = problems.length > 0 || totals.failed > 0;
+  if (!failed) rmSync(RESULTS, { recursive: true, force: true });
+  summary();
+  process.exit(failed ? 1 : 0);
 }
 
 main().catch(async (error) => {
   console.error(error);
-  for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => {});
-  console.log(`${totals.passed} passed, ${totals.failed + 1} failed`);
+  problems.push(error.message);
+  totals.failed += 1;
+  await stopEverything();
+  summary();
   process.exit(1);
 });

@@ -1,11 +1,14 @@
 // Settings of the local backend: command-line flags first, then environment variables, then the
-// development defaults. The defaults are public knowledge (they sit in this file), so the server
+// development defaults. The defaults are public knowledge (they sit in dev-defaults.json), so the server
 // refuses to listen beyond loopback while any of them is in force unless told so explicitly.
+import DEV_DEFAULTS from './dev-defaults.json';
 
-export const DEV_PUBLISHABLE_KEY = 'sb_publishable_tamsoraLocalDevelopmentKey00001';
-export const DEV_SECRET_KEY = 'sb_secret_tamsoraLocalDevelopmentSecret01';
-export const DEV_JWT_SECRET = 'tamsora-local-development-jwt-secret-not-for-production';
-export const DEV_DELIVERY_SECRETS_KEY = 'tamsora-local-development-delivery-secrets-key';
+import { ENDPOINT_SETTINGS } from '../supabase/functions/_shared/provider-http';
+
+export const DEV_PUBLISHABLE_KEY: string = DEV_DEFAULTS.publishableKey;
+export const DEV_SECRET_KEY: string = DEV_DEFAULTS.secretKey;
+export const DEV_JWT_SECRET: string = DEV_DEFAULTS.jwtSecret;
+export const DEV_DELIVERY_SECRETS_KEY: string = DEV_DEFAULTS.deliverySecretsKey;
 
 export type MailerKind = 'outbox' | 'resend';
 export type SignupMode = 'owner' | 'invite_only';
@@ -38,10 +41,31 @@ export type Settings = {
   otpResendSeconds: number;
   otpMaxAttempts: number;
   storageLimitBytes: number;
+  /** Sign-in code requests one client address may make in an hour. */
+  codeRequestsPerClientHour: number;
+  /** New users (first code request of an address) one client address may create in an hour. */
+  signupsPerClientHour: number;
+  /** Invitations (sent, re-sent or restored) one clinic may make in an hour. */
+  invitesPerClinicHour: number;
   /** Link in invitation e-mails. */
   appUrl: string;
+  /** How often the send queue (arrival, reminder and receipt sends) is drained; 0 stops it. */
+  notifyIntervalMs: number;
+  /** Webhook providers may also call this machine (development and tests). */
+  webhookAllowLoopback: boolean;
+  /** Provider API addresses moved elsewhere (tests point them at local fakes), by setting name. */
+  providerUrls: Record<string, string>;
   quiet: boolean;
   seed: boolean;
+  /** Longest a request's statement may run, and wait for a lock, in ms (0: no bound). */
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
+  /** Longest a request waits for a free database connection, in ms. */
+  acquireTimeoutMs: number;
+  /** How long a stop waits for running requests to finish and answer, in ms. */
+  stopGraceMs: number;
+  /** The embedded database syncs every commit to disk (off: faster, but a power cut may lose data). */
+  durable: boolean;
 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
@@ -140,21 +164,45 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     otpResendSeconds: 30,
     otpMaxAttempts: 5,
     storageLimitBytes: 20971520,
+    codeRequestsPerClientHour: int(
+      env.TAMSORA_CODE_REQUESTS_PER_HOUR,
+      'TAMSORA_CODE_REQUESTS_PER_HOUR',
+      30,
+    ),
+    signupsPerClientHour: int(env.TAMSORA_SIGNUPS_PER_HOUR, 'TAMSORA_SIGNUPS_PER_HOUR', 10),
+    invitesPerClinicHour: int(env.TAMSORA_INVITES_PER_HOUR, 'TAMSORA_INVITES_PER_HOUR', 30),
     appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
+    notifyIntervalMs: int(env.TAMSORA_NOTIFY_INTERVAL_MS, 'TAMSORA_NOTIFY_INTERVAL_MS', 10000),
+    webhookAllowLoopback: env.TAMSORA_WEBHOOK_ALLOW_LOOPBACK === '1',
+    providerUrls: Object.fromEntries(
+      ENDPOINT_SETTINGS.filter((name) => env[name]).map((name) => [name, env[name] as string]),
+    ),
     quiet: env.TAMSORA_QUIET === '1',
     seed: flags['no-seed'] !== true,
+    statementTimeoutMs: int(
+      env.TAMSORA_DB_STATEMENT_TIMEOUT_MS,
+      'TAMSORA_DB_STATEMENT_TIMEOUT_MS',
+      5000,
+    ),
+    lockTimeoutMs: int(env.TAMSORA_DB_LOCK_TIMEOUT_MS, 'TAMSORA_DB_LOCK_TIMEOUT_MS', 3000),
+    acquireTimeoutMs: int(env.TAMSORA_DB_ACQUIRE_TIMEOUT_MS, 'TAMSORA_DB_ACQUIRE_TIMEOUT_MS', 5000),
+    stopGraceMs: int(env.TAMSORA_STOP_GRACE_MS, 'TAMSORA_STOP_GRACE_MS', 10000),
+    durable: oneOf(env.TAMSORA_DB_DURABLE, 'TAMSORA_DB_DURABLE', ['1', '0'] as const, '1') === '1',
   };
 }
 
 /** The development defaults still in force, by the name of the setting that replaces each. */
 export function devDefaultsInUse(
-  s: Pick<Settings, 'secretKey' | 'jwtSecret' | 'deliverySecretsKey' | 'outbox' | 'mailer'>,
+  s: Pick<Settings, 'secretKey' | 'jwtSecret' | 'deliverySecretsKey' | 'outbox' | 'mailer'> &
+    Partial<Pick<Settings, 'webhookAllowLoopback'>>,
 ): string[] {
   const found: string[] = [];
   if (s.jwtSecret === DEV_JWT_SECRET) found.push('TAMSORA_JWT_SECRET');
   if (s.secretKey === DEV_SECRET_KEY) found.push('TAMSORA_SECRET_KEY');
   if (s.deliverySecretsKey === DEV_DELIVERY_SECRETS_KEY) found.push('TAMSORA_DELIVERY_SECRETS_KEY');
   if (s.outbox) found.push('the dev outbox (--no-outbox)');
+  // Webhooks to this machine would let a delivery config reach services that listen only locally.
+  if (s.webhookAllowLoopback) found.push('TAMSORA_WEBHOOK_ALLOW_LOOPBACK');
   return found;
 }
 

@@ -13,7 +13,13 @@ export type ServerContext = {
   now: () => number;
   url: string;
   maxRows: number;
-  otp: { ttlSeconds: number; resendSeconds: number; maxAttempts: number };
+  otp: {
+    ttlSeconds: number;
+    resendSeconds: number;
+    maxAttempts: number;
+    requestsPerClientHour: number;
+    signupsPerClientHour: number;
+  };
   storage: { dir: string; limitBytes: number };
   log: (line: string) => void;
   /** Called after a transaction that may have changed published rows has committed. */

@@ -9,6 +9,8 @@ import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { openPglite, openPostgres, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
+import { arrivalOrdered, inArrivalOrder } from './db/arrival-order';
+import { startFailure } from './db/disk';
 import { seedDemo as seedDatabase } from './db/seed';
 import { checkExposure, resolveSettings, type Settings } from './config';
 import type { ServerContext } from './context';
@@ -16,10 +18,13 @@ import { authRoutes } from './auth/routes';
 import { restRoutes } from './rest/routes';
 import { loadCatalog } from './rest/catalog';
 import { HttpError } from './http/errors';
+import { outageError, styleOfPath } from './http/outage';
 import { Outbox, ResendMailer, type Mailer } from './mail/mailer';
 import { devRoutes } from './dev/routes';
 import { storageRoutes } from './storage/routes';
 import { functionRoutes } from './functions/host';
+import { startSendTimer } from './functions/delivery';
+import type { DrainReport } from '../supabase/functions/_shared/send-queue';
 import { RealtimeHub } from './realtime/hub';
 
 export type StartOptions = Partial<Settings> & {
@@ -40,6 +45,8 @@ export type RunningServer = {
   engine: Engine;
   outbox: Outbox | null;
   settings: Settings;
+  /** One pass of the send queue now (the timer runs them on its own too). */
+  drainNotifications(): Promise<DrainReport>;
   close(): Promise<void>;
 };
 
@@ -71,8 +78,9 @@ async function applySettings(engine: Engine, s: Settings): Promise<void> {
   );
   if (!r.rows[0]?.present) return;
   await engine.query(
-    `select app_private.set_setting('signup_mode', $1), app_private.set_setting('delivery_secrets_key', $2)`,
-    [s.signupMode, s.deliverySecretsKey],
+    `select app_private.set_setting('signup_mode', $1), app_private.set_setting('delivery_secrets_key', $2),
+       app_private.set_setting('invite_limit_per_hour', $3)`,
+    [s.signupMode, s.deliverySecretsKey, String(s.invitesPerClinicHour)],
   );
 }
 
@@ -103,14 +111,32 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   else if (memory) engine = await openPglite();
   else {
     const dbDir = path.join(path.resolve(settings.dataDir), 'db');
-    mkdirSync(path.dirname(dbDir), { recursive: true });
-    engine = await openPglite({ dataDir: dbDir });
+    try {
+      mkdirSync(path.dirname(dbDir), { recursive: true });
+      engine = await openPglite({ dataDir: dbDir, durable: settings.durable });
+    } catch (e) {
+      throw startFailure(e, dbDir);
+    }
   }
 
-  const fresh = await isNewDatabase(engine);
-  await migrate(engine);
-  await applySettings(engine, settings);
-  if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  if (engine.kind === 'pglite') engine = arrivalOrdered(engine);
+  try {
+    const fresh = await isNewDatabase(engine);
+    await migrate(engine);
+    await applySettings(engine, settings);
+    if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+  } catch (e) {
+    if (!given) await engine.close().catch(() => {});
+    throw engine.kind === 'pglite' && !memory && !given
+      ? startFailure(e, path.resolve(settings.dataDir))
+      : e;
+  }
+  // After the start-up work, which may rightly take longer than any request.
+  engine.setLimits({
+    statementTimeoutMs: settings.statementTimeoutMs,
+    lockTimeoutMs: settings.lockTimeoutMs,
+    acquireTimeoutMs: settings.acquireTimeoutMs,
+  });
 
   const log = settings.quiet ? () => {} : (line: string) => console.log(line);
   const outbox = settings.outbox
@@ -118,14 +144,20 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         log(
           m.kind === 'otp'
             ? `Sign-in code for ${m.to}: ${m.code}`
-            : `Invitation mail to ${m.to}: “${m.subject}”`,
+            : m.kind === 'push'
+              ? `Push to ${m.to}: “${m.subject}”`
+              : `${m.kind === 'invite' ? 'Invitation mail' : `Mail (${m.kind})`} to ${m.to}: “${m.subject}”`,
         ),
       )
     : null;
   let mailer: Mailer;
   if (settings.mailer === 'resend') {
     if (!settings.resendApiKey) throw new Error('TAMSORA_MAILER=resend needs RESEND_API_KEY.');
-    mailer = new ResendMailer(settings.resendApiKey, settings.mailFrom);
+    mailer = new ResendMailer(
+      settings.resendApiKey,
+      settings.mailFrom,
+      (name) => settings.providerUrls[name],
+    );
   } else {
     if (!outbox)
       throw new Error(
@@ -156,6 +188,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       ttlSeconds: settings.otpTtlSeconds,
       resendSeconds: settings.otpResendSeconds,
       maxAttempts: settings.otpMaxAttempts,
+      requestsPerClientHour: settings.codeRequestsPerClientHour,
+      signupsPerClientHour: settings.signupsPerClientHour,
     },
     storage: { dir: storageDir, limitBytes: settings.storageLimitBytes },
     log,
@@ -163,6 +197,21 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   };
 
   const app = new Hono();
+  // Requests being answered, so a stop can let them finish first.
+  let running = 0;
+  let stopping = false;
+  let allAnswered: (() => void) | null = null;
+  app.use('*', async (c, next) => {
+    running++;
+    try {
+      await next();
+    } finally {
+      running--;
+      if (stopping) c.res.headers.set('connection', 'close');
+      if (running === 0) allAnswered?.();
+    }
+  });
+  app.use('*', (c, next) => inArrivalOrder(next));
   app.use('*', async (c, next) => {
     const p = c.req.path;
     const api = !p.startsWith('/dev');
@@ -197,6 +246,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   app.notFound((c) => c.json({ message: `No route for ${c.req.method} ${c.req.path}` }, 404));
   app.onError((e, c) => {
     if (e instanceof HttpError) return c.json(e.body, e.status as 400, e.headers);
+    const outage = outageError(e, styleOfPath(c.req.path));
+    if (outage) return c.json(outage.body, outage.status as 503, outage.headers);
     console.error(e);
     const p = c.req.path;
     const body = p.startsWith('/storage')
@@ -231,6 +282,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const hub = new RealtimeHub(ctx, settings.databaseUrl);
   ctxRef.hub = hub;
   await hub.start(server);
+  const sendTimer = startSendTimer(ctx, settings);
 
   let closed = false;
   return {
@@ -240,14 +292,32 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     engine,
     outbox,
     settings,
+    drainNotifications: () => sendTimer.drain(),
     async close() {
       if (closed) return;
       closed = true;
+      // A send pass under way finishes while the server still answers it, so its claimed items are
+      // recorded rather than left to be given up as interrupted.
+      await sendTimer.stop(settings.stopGraceMs);
+      // No new connections; requests that have not begun a transaction are answered 503 (nothing of
+      // theirs commits), and the ones already running finish and get their answers out.
+      stopping = true;
+      const listening = new Promise<void>((resolve) => server.close(() => resolve()));
+      engine.refuseNew();
+      if (running > 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, settings.stopGraceMs);
+          timer.unref();
+          allAnswered = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      server.closeIdleConnections?.();
       await hub.stop();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections?.();
-      });
+      server.closeAllConnections?.();
+      await listening;
       if (!given) await engine.close();
       if (tempDir && existsSync(tempDir)) rmSync(tempDir, { recursive: true, force: true });
     },

@@ -1,6 +1,8 @@
-// Starts the local backend: `npx tsx server/main.ts [--fresh] [--port 54321] [--host 127.0.0.1]
-// [--data-dir .data/local] [--no-outbox] [--allow-dev-defaults] [--no-seed]`; DATABASE_URL selects a
-// PostgreSQL server instead of the embedded database. See README.md for every setting.
+// Starts the local backend: `node --import tsx server/main.ts [--fresh] [--port 54321]
+// [--host 127.0.0.1] [--data-dir .data/local] [--no-outbox] [--allow-dev-defaults] [--no-seed]`;
+// DATABASE_URL selects a PostgreSQL server instead of the embedded database. See README.md for every
+// setting. Not `npx tsx server/main.ts`: that wrapper kills its child outright when a busy child
+// does not acknowledge Ctrl-C within milliseconds, which skips the graceful stop below.
 import { DEV_SECRET_KEY, resolveSettings, devDefaultsInUse } from './config';
 import { startServer } from './index';
 
@@ -34,7 +36,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     // Data is safe at every commit; do not let a stuck connection hold the process.
-    setTimeout(() => process.exit(0), 5000).unref();
+    setTimeout(() => process.exit(0), settings.stopGraceMs + 5000).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -15,6 +15,8 @@ export type TestServer = RunningServer & {
   kind: EngineKind;
   /** Moves the server's clock (not the database's) forward. */
   advance(ms: number): void;
+  /** The server's clock, in ms since the epoch. */
+  now(): number;
   client(): SupabaseClient;
   admin(): SupabaseClient;
   signIn(email: string): Promise<SupabaseClient>;
@@ -53,6 +55,9 @@ async function open(
   const running = await startServer({
     port: 0,
     quiet: true,
+    // Every test signs in from this machine; the limit itself has its own test.
+    codeRequestsPerClientHour: 1_000_000,
+    signupsPerClientHour: 1_000_000,
     ...opts,
     engine,
     now: () => Date.now() + offset,
@@ -69,6 +74,7 @@ async function open(
     advance: (ms) => {
       offset += ms;
     },
+    now: () => Date.now() + offset,
     client: () => make(running.publishableKey),
     admin: () => make(running.serviceKey),
     codeFor(email) {

@@ -64,3 +64,4 @@ export { ListRow, type ListRowProps } from './list-row';
 export { Sheet, type SheetProps } from './bottom-sheet';
 export { OptionSheet, filterOptions, type OptionItem, type OptionSheetEmpty, type OptionSheetProps } from './option-sheet';
 export { ScreenList, type ScreenListProps } from './screen-list';
+export { BoxInput, type BoxInputProps } from './box-input';

@@ -2,9 +2,10 @@
 import { today } from '@/core/rules/days';
 
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import type { Appointment, AppointmentStatus } from './rows';
 import { uid } from './uid';
-import { allPages, data, maybe, ok, updated } from './unwrap';
+import { allPages, data, maybe, updated } from './unwrap';
 
 export const APPOINTMENT_SELECT =
   '*, patient:patients(id, full_name, mrn, phone, sex, date_of_birth, photo_path)';
@@ -19,7 +20,8 @@ export function fetchAppointments(from: string, to: string): Promise<Appointment
       .order('visit_on')
       .order('start_min')
       .order('id')
-      .range(first, last),
+      .range(first, last)
+      .overrideTypes<Appointment[], { merge: false }>(),
   );
 }
 
@@ -63,7 +65,7 @@ export async function updateAppointment(id: string, columns: AppointmentChange):
 }
 
 export async function deleteAppointment(id: string): Promise<void> {
-  ok(await supabase.from('appointments').delete().eq('id', id));
+  await deleteRowById('appointments', id);
 }
 
 /** The patient's first visit of today that is not cancelled ("done" ones count), or null. */

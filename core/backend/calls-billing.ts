@@ -4,7 +4,9 @@ import { today } from '@/core/rules/days';
 
 import { nowIso } from './clinic-time';
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import { BackendError, NO_DATA_MESSAGE } from './messages';
+import { type NullableArgs, type RpcArgs } from './filled-by-backend';
 import type { Invoice } from './rows';
 import { allPages, ok, updated } from './unwrap';
 
@@ -17,7 +19,8 @@ export function fetchInvoices(): Promise<Invoice[]> {
       .select(INVOICE_SELECT)
       .order('created_at', { ascending: false })
       .order('id')
-      .range(from, to),
+      .range(from, to)
+      .overrideTypes<Invoice[], { merge: false }>(),
   );
 }
 
@@ -27,7 +30,7 @@ export async function setInvoicePaid(id: string, paid: boolean): Promise<void> {
 }
 
 export async function deleteInvoice(id: string): Promise<void> {
-  ok(await supabase.from('invoices').delete().eq('id', id));
+  await deleteRowById('invoices', id);
 }
 
 /** Due and past its due day (the clinic's today); a bill without a due day never is. */
@@ -57,7 +60,9 @@ export type CreateInvoiceInput = {
 };
 
 export async function createInvoice(input: CreateInvoiceInput): Promise<Invoice> {
-  const args: Record<string, unknown> = {
+  // An SQL argument takes null (here: paid at once), which the generated
+  // argument types leave out.
+  const args: NullableArgs<'create_invoice', 'p_due_in_days'> = {
     p_patient: input.patientId,
     p_items: input.items.map((item) => ({
       description: item.description,
@@ -69,7 +74,7 @@ export async function createInvoice(input: CreateInvoiceInput): Promise<Invoice>
     p_due_in_days: input.dueInDays,
   };
   if (input.clinicianName) args.p_clinician = input.clinicianName;
-  const { data, error } = await supabase.rpc('create_invoice', args);
+  const { data, error } = await supabase.rpc('create_invoice', args as RpcArgs<'create_invoice'>);
   ok({ data, error });
   // The new bill's id keys its Undo and the document opened next.
   const invoice = (Array.isArray(data) ? data[0] : data) as Invoice | null | undefined;

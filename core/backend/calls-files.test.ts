@@ -119,7 +119,9 @@ describe('documents', () => {
     try {
       // Only the uploader and the owner may remove a document.
       await signInAs(DEMO.reception);
-      await deletePatientFile(file);
+      await expect(deletePatientFile(file)).rejects.toThrow(
+        'That record has changed or you can’t edit it. Pull down to refresh.',
+      );
       expect((await fetchPatientRecord(patientId)).files.map((f) => f.id)).toEqual([file.id]);
       expect(await stored(file.storage_path!)).toBe('png bytes');
     } finally {

@@ -1,12 +1,13 @@
 // Patient documents and photos: objects in the "patient-files" bucket, under
 // the clinic's folder and the patient's, with a row for each document.
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import { failureOf } from './failure-kind';
 import { CONNECTION_MESSAGE } from './messages';
 import { readBytes } from './read-bytes';
 import { resizePhoto } from './resize-photo';
 import type { FileKind, PatientFile } from './rows';
-import { data, ok, updated } from './unwrap';
+import { data, updated } from './unwrap';
 
 export const FILES_BUCKET = 'patient-files';
 
@@ -75,10 +76,8 @@ export async function uploadPatientFile(input: UploadPatientFileInput): Promise<
  * refused or failed delete must not leave a row that points at nothing.
  */
 export async function deletePatientFile(file: PatientFile): Promise<void> {
-  const answer = await supabase.from('patient_files').delete().eq('id', file.id).select('id');
-  ok(answer);
-  if (file.storage_path && answer.data && answer.data.length > 0)
-    await removeObject(file.storage_path);
+  const removed = await deleteRowById('patient_files', file.id);
+  if (file.storage_path && removed) await removeObject(file.storage_path);
 }
 
 export type SetPatientPhotoInput = {

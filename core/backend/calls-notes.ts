@@ -1,9 +1,10 @@
 // Visit notes and the summary of a dictated note.
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import { BackendError } from './messages';
 import { callFunction } from './server-function';
 import { uid } from './uid';
-import { data, ok } from './unwrap';
+import { data } from './unwrap';
 
 export type SaveNoteInput = {
   clinicId: string;
@@ -41,7 +42,7 @@ export async function saveNote(input: SaveNoteInput): Promise<{ id: string }> {
 }
 
 export async function deleteNote(id: string): Promise<void> {
-  ok(await supabase.from('notes').delete().eq('id', id));
+  await deleteRowById('notes', id);
 }
 
 export type SummarizeNoteInput = { transcript: string; audioPath?: string };

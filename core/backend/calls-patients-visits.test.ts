@@ -135,7 +135,8 @@ describe('visits', () => {
       });
       await updateAppointment(id, { visit_on: '2097-06-03', start_min: 600 });
       [visit] = await fetchAppointments('2097-06-03', '2097-06-03');
-      expect(visit).toMatchObject({ id, status: 'checked_in', start_min: 600 });
+      // A visit moved to another day is no longer waiting: it is booked again.
+      expect(visit).toMatchObject({ id, status: 'scheduled', checked_in_at: null, start_min: 600 });
       expect(await fetchAppointments(DAY, DAY)).toEqual([]);
     } finally {
       await deleteAppointment(id);

@@ -10,7 +10,13 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 export function fetchPatients(): Promise<Patient[]> {
   return allPages((from, to) =>
-    supabase.from('patients').select('*').order('full_name').order('id').range(from, to),
+    supabase
+      .from('patients')
+      .select('*')
+      .order('full_name')
+      .order('id')
+      .range(from, to)
+      .overrideTypes<Patient[], { merge: false }>(),
   );
 }
 
@@ -48,7 +54,7 @@ async function nextMrn(clinicId: string): Promise<string> {
 
 export async function createPatientWithDetails(
   clinicId: string,
-  columns: Partial<PatientFields>,
+  columns: Partial<PatientFields> & Pick<PatientFields, 'full_name'>,
 ): Promise<Patient> {
   const mrn = await nextMrn(clinicId);
   return data<Patient>(

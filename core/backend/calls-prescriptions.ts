@@ -2,10 +2,11 @@
 import { addDays, today } from '@/core/rules/days';
 
 import { supabase } from './client';
+import { filledByBackend } from './filled-by-backend';
 import { BackendError } from './messages';
 import type { MyMed, PrescriptionItem } from './rows';
 import { uid } from './uid';
-import { data, ok } from './unwrap';
+import { allPages, data, ok } from './unwrap';
 
 export type PrescriptionItemInput = {
   medication: string;
@@ -43,14 +44,16 @@ export async function sendPrescription(input: SendPrescriptionInput): Promise<{ 
       .select('id')
       .single(),
   );
-  const rows = input.items.map((item, index) => ({
-    prescription_id: prescription.id,
-    medication: item.medication,
-    dose: item.dose,
-    frequency: item.frequency,
-    duration_days: item.durationDays,
-    sort: index,
-  }));
+  const rows = input.items.map((item, index) =>
+    filledByBackend<'prescription_items', 'starts_on'>({
+      prescription_id: prescription.id,
+      medication: item.medication,
+      dose: item.dose,
+      frequency: item.frequency,
+      duration_days: item.durationDays,
+      sort: index,
+    }),
+  );
   const answer = await supabase.from('prescription_items').insert(rows);
   if (answer.error) {
     await Promise.resolve(supabase.from('prescriptions').delete().eq('id', prescription.id)).catch(
@@ -65,22 +68,26 @@ type ItemWithPrescription = PrescriptionItem & { prescription?: unknown };
 
 /** The patient's medicines still running today (a course of n days from S runs S to S + n − 1), with today's tick. */
 export async function fetchMyMeds(patientId: string): Promise<MyMed[]> {
-  const items = data<ItemWithPrescription[]>(
-    await supabase
+  const items = await allPages<ItemWithPrescription>((from, to) =>
+    supabase
       .from('prescription_items')
       .select('*, prescription:prescriptions!inner(patient_id, status)')
       .eq('prescription.patient_id', patientId)
       .eq('prescription.status', 'sent')
-      .order('sort'),
+      .order('sort')
+      .order('id')
+      .range(from, to),
   );
   const day = today();
   const running = items.filter((item) => addDays(item.starts_on, item.duration_days) > day);
-  const doses = data<{ item_id: string }[]>(
-    await supabase
+  const doses = await allPages<{ item_id: string }>((from, to) =>
+    supabase
       .from('med_doses')
       .select('item_id')
       .eq('patient_id', patientId)
-      .eq('taken_on', day),
+      .eq('taken_on', day)
+      .order('item_id')
+      .range(from, to),
   );
   const taken = new Set(doses.map((dose) => dose.item_id));
   return running.map(({ prescription: _embed, ...item }) => ({
@@ -97,12 +104,14 @@ export async function setDoseTaken(
   const day = today();
   if (taken) {
     ok(
-      await supabase
-        .from('med_doses')
-        .upsert(
-          { item_id: itemId, patient_id: patientId, taken_on: day },
-          { onConflict: 'item_id,taken_on' },
-        ),
+      await supabase.from('med_doses').upsert(
+        filledByBackend<'med_doses', 'clinic_id'>({
+          item_id: itemId,
+          patient_id: patientId,
+          taken_on: day,
+        }),
+        { onConflict: 'item_id,taken_on' },
+      ),
     );
   } else {
     ok(await supabase.from('med_doses').delete().eq('item_id', itemId).eq('taken_on', day));

@@ -1,8 +1,9 @@
 // The signed-in profile and the clinic row.
 import { supabase } from './client';
+import type { TablesUpdate } from './database.types';
 import type { Clinic, Profile } from './rows';
 import { uid } from './uid';
-import { maybe, updated } from './unwrap';
+import { data, maybe, updated } from './unwrap';
 
 export async function fetchMe(): Promise<Profile | null> {
   const id = await uid();
@@ -11,7 +12,7 @@ export async function fetchMe(): Promise<Profile | null> {
   );
 }
 
-async function updateMyProfile(columns: Record<string, unknown>): Promise<void> {
+async function updateMyProfile(columns: TablesUpdate<'profiles'>): Promise<void> {
   const id = await uid();
   updated(await supabase.from('profiles').update(columns).eq('id', id).select('id'));
 }
@@ -41,4 +42,16 @@ export async function updateClinic(
   columns: Partial<Omit<Clinic, 'id'>>,
 ): Promise<void> {
   updated(await supabase.from('clinics').update(columns).eq('id', id).select('id'));
+}
+
+/**
+ * Whether the clinic already holds amounts (bills or priced services): minor
+ * units carry no currency, so a change of currency relabels every one of them.
+ */
+export async function clinicHasAmounts(clinicId: string): Promise<boolean> {
+  const [bills, services] = await Promise.all([
+    supabase.from('invoices').select('id').eq('clinic_id', clinicId).limit(1),
+    supabase.from('services').select('id').eq('clinic_id', clinicId).limit(1),
+  ]);
+  return data(bills).length > 0 || data(services).length > 0;
 }

@@ -1,10 +1,18 @@
 // Rooms: the list and the state the nurses cycle (free → in use → cleaning → free).
 import { supabase } from './client';
 import type { Room, RoomStatus } from './rows';
-import { data, updated } from './unwrap';
+import { allPages, updated } from './unwrap';
 
-export async function fetchRooms(): Promise<Room[]> {
-  return data<Room[]>(await supabase.from('rooms').select('*').order('sort'));
+export function fetchRooms(): Promise<Room[]> {
+  return allPages((from, to) =>
+    supabase
+      .from('rooms')
+      .select('*')
+      .order('sort')
+      .order('id')
+      .range(from, to)
+      .overrideTypes<Room[], { merge: false }>(),
+  );
 }
 
 export async function setRoomStatus(id: string, status: RoomStatus): Promise<void> {

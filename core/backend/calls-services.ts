@@ -1,5 +1,7 @@
 // The price list.
 import { supabase } from './client';
+import { filledByBackend } from './filled-by-backend';
+import { deleteRowById } from './delete-row';
 import type { Service } from './rows';
 import { allPages, data, ok } from './unwrap';
 
@@ -18,12 +20,12 @@ export type SaveServiceInput = {
 };
 
 export async function saveService(input: SaveServiceInput): Promise<Service> {
-  const columns = {
+  const columns = filledByBackend<'services', 'sort'>({
     clinic_id: input.clinicId,
     name: input.name.trim(),
     price_cents: input.priceCents,
     tax_rate: input.taxRate,
-  };
+  });
   const query = input.id
     ? supabase.from('services').update(columns).eq('id', input.id)
     : supabase.from('services').insert(columns);
@@ -31,7 +33,7 @@ export async function saveService(input: SaveServiceInput): Promise<Service> {
 }
 
 export async function deleteService(id: string): Promise<void> {
-  ok(await supabase.from('services').delete().eq('id', id));
+  await deleteRowById('services', id);
 }
 
 /** Undoes a removal: the row as it was read, its id and position included. */

@@ -1,12 +1,19 @@
 // The clinic's team and its pending invitations.
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import type { Invite, InviteResult, Role, StaffMember } from './rows';
 import { invokeFunction } from './server-function';
 import { allPages, ok } from './unwrap';
 
 export function fetchTeam(): Promise<StaffMember[]> {
   return allPages((from, to) =>
-    supabase.from('staff_members').select('*').order('created_at').order('id').range(from, to),
+    supabase
+      .from('staff_members')
+      .select('*')
+      .order('created_at')
+      .order('id')
+      .range(from, to)
+      .overrideTypes<StaffMember[], { merge: false }>(),
   );
 }
 
@@ -18,12 +25,13 @@ export function fetchInvites(): Promise<Invite[]> {
       .is('accepted_at', null)
       .order('created_at', { ascending: false })
       .order('id')
-      .range(from, to),
+      .range(from, to)
+      .overrideTypes<Invite[], { merge: false }>(),
   );
 }
 
 export async function revokeInvite(id: string): Promise<void> {
-  ok(await supabase.from('invites').delete().eq('id', id));
+  await deleteRowById('invites', id);
 }
 
 /** Undoes a withdrawal: a new row (new id and time) with the withdrawn one's clinic, address, role and inviter. */

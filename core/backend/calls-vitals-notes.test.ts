@@ -3,6 +3,7 @@ import '@/tests/support/backend/backend-env';
 import { setActiveRegion } from '@/core/rules/region';
 
 import { dayStartIso } from './clinic-time';
+import { supabase } from './client';
 import { createPatient } from './calls-patients';
 import { deleteNote, noteBody, saveNote, summarizeNote } from './calls-notes';
 import { fetchMe } from './calls-profile';
@@ -36,6 +37,9 @@ describe('the start of a clinic day', () => {
     ['2026-03-09', 'America/New_York', '2026-03-09T04:00:00.000Z'],
     ['2026-10-25', 'Europe/London', '2026-10-24T23:00:00.000Z'],
     ['2026-01-01', 'Pacific/Kiritimati', '2025-12-31T10:00:00.000Z'],
+    // The clock went from 23:59 straight to 1:00: the day began at 1:00, not 23:00 the day before.
+    ['2018-11-04', 'America/Sao_Paulo', '2018-11-04T03:00:00.000Z'],
+    ['2018-11-05', 'America/Sao_Paulo', '2018-11-05T02:00:00.000Z'],
   ])('%s in %s begins at %s', (day, zone, expected) => {
     setActiveRegion({ currency: 'USD', timeZone: zone });
     expect(dayStartIso(day)).toBe(expected);
@@ -225,4 +229,25 @@ describe('notes', () => {
       spy.mockRestore();
     }
   });
+});
+
+test('a chart with more than 1000 notes comes back whole, without repeats', async () => {
+  await signInAs(DEMO.nurse);
+  const chart = (await createPatient(clinicId, 'Zzz Core Long Chart Fixture')).id;
+  // One insert: every row gets the same time, so only the id keeps the pages apart.
+  const inserted = await supabase
+    .from('notes')
+    .insert(
+      Array.from({ length: 1001 }, (_, i) => ({
+        clinic_id: clinicId,
+        patient_id: chart,
+        body: `Note ${i}`,
+        source: 'typed',
+      })),
+    )
+    .select('id');
+  expect(inserted.error).toBeNull();
+  const notes = (await fetchPatientRecord(chart)).notes;
+  expect(notes).toHaveLength(1001);
+  expect(new Set(notes.map((note) => note.id)).size).toBe(1001);
 });

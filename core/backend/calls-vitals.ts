@@ -1,9 +1,10 @@
 // Vitals: recording from the form, removing (the Undo), and today's list.
 import { dayStartIso } from './clinic-time';
 import { supabase } from './client';
+import { deleteRowById } from './delete-row';
 import type { Vitals } from './rows';
 import { uid } from './uid';
-import { allPages, data, ok } from './unwrap';
+import { allPages, data } from './unwrap';
 
 /** The record-vitals form's four texts. */
 export type VitalsDraft = { bp: string; pulse: string; temp: string; weight: string };
@@ -61,7 +62,7 @@ export async function recordVitals(input: RecordVitalsInput): Promise<{ id: stri
 }
 
 export async function deleteVitals(id: string): Promise<void> {
-  ok(await supabase.from('vitals').delete().eq('id', id));
+  await deleteRowById('vitals', id);
 }
 
 /** Vitals recorded from the start of the day (midnight in the clinic's zone) on, oldest first. */

@@ -5,6 +5,8 @@ import { AppState } from 'react-native';
 
 import { authStorage } from '@/core/storage/kv';
 
+import { boundedFetch } from './bounded-fetch';
+import type { Database } from './database.types';
 import { backendUrl, publishableKey, SESSION_STORAGE_KEY } from './settings';
 
 export const isSupabaseConfigured = Boolean(backendUrl && publishableKey);
@@ -15,7 +17,7 @@ if (!isSupabaseConfigured) {
   );
 }
 
-export const supabase = createClient(backendUrl, publishableKey, {
+export const supabase = createClient<Database>(backendUrl, publishableKey, {
   auth: {
     storage: authStorage,
     storageKey: SESSION_STORAGE_KEY,
@@ -26,6 +28,7 @@ export const supabase = createClient(backendUrl, publishableKey, {
   // The query cache retries a failed read once; the REST client's own retries
   // would hold an offline read for seven seconds before that even starts.
   db: { retry: false },
+  global: { fetch: boundedFetch() },
 });
 
 // Refresh tokens only while the app is in the foreground; a phone suspends

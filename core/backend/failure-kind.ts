@@ -32,7 +32,17 @@ export function isConnectionFailure(error: unknown): boolean {
   if (isAuthRetryableFetchError(error)) return true;
   if (error instanceof FunctionsFetchError || error instanceof FunctionsRelayError) return true;
   if (error instanceof TypeError) return true; // fetch itself, offline
-  const { message, code } = error as { message?: unknown; code?: unknown };
+  const { message, code, name, originalError } = error as {
+    message?: unknown;
+    code?: unknown;
+    name?: unknown;
+    originalError?: unknown;
+  };
+  // A request given up on for its time bound (or aborted); storage keeps the
+  // error fetch threw as its `originalError`.
+  if (name === 'AbortError' || name === 'TimeoutError') return true;
+  if (originalError != null && originalError !== error && isConnectionFailure(originalError))
+    return true;
   return !code && typeof message === 'string' && UNANSWERED.test(message);
 }
 

@@ -2,6 +2,8 @@
 import type { Role } from '@/core/rules/constants';
 import type { WeeklyHours } from '@/core/rules/hours';
 
+import type { Database, Json, Tables } from './database.types';
+
 export type { Role };
 
 export type Sex = 'Female' | 'Male' | 'Other';
@@ -12,84 +14,64 @@ export type FileKind = 'image' | 'pdf' | 'document';
 export type RoomStatus = 'free' | 'in_use' | 'cleaning';
 export type InvoiceStatus = 'due' | 'paid';
 
-export type Clinic = {
-  id: string;
-  name: string;
-  practice_type: string | null;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-  country: string | null;
-  timezone: string | null;
-  currency: string | null;
-  pharmacy_name: string | null;
-  weekly_hours: WeeklyHours | unknown;
-  open_days: number[] | null;
-  opens_min: number | null;
-  closes_min: number | null;
-  visit_length_min: number | null;
-  tax_label: string | null;
-  tax_id: string | null;
-  onboarded_at: string | null;
-};
+// Each record picks its columns from the generated schema types, so a column
+// whose type or nullability changes in a migration changes here too. Text
+// columns that a check constraint keeps to a fixed list are narrowed to it.
+type Row<T extends keyof Database['public']['Tables']> = Tables<T>;
 
-export type Profile = {
-  id: string;
-  email: string | null;
-  role: Role | null;
-  clinic_id: string | null;
-  full_name: string | null;
-  name_confirmed: boolean;
-  specialization: string | null;
-  qualification: string | null;
-  registration_no: string | null;
-  notify_arrivals: boolean | null;
-  visit_reminders: boolean | null;
-  clinic: Clinic | null;
-};
+export type Clinic = Pick<
+  Row<'clinics'>,
+  | 'id'
+  | 'name'
+  | 'practice_type'
+  | 'phone'
+  | 'email'
+  | 'address'
+  | 'country'
+  | 'timezone'
+  | 'currency'
+  | 'pharmacy_name'
+  | 'open_days'
+  | 'opens_min'
+  | 'closes_min'
+  | 'visit_length_min'
+  | 'tax_label'
+  | 'tax_id'
+  | 'onboarded_at'
+> & { weekly_hours: WeeklyHours | Json | null };
 
-export type StaffMember = {
-  id: string;
-  full_name: string | null;
-  email: string | null;
-  role: Role;
-  profile_id: string | null;
-  created_at?: string;
-};
+export type Profile = Pick<
+  Row<'profiles'>,
+  | 'id'
+  | 'email'
+  | 'clinic_id'
+  | 'full_name'
+  | 'name_confirmed'
+  | 'specialization'
+  | 'qualification'
+  | 'registration_no'
+  | 'notify_arrivals'
+  | 'visit_reminders'
+> & { role: Role | null; clinic: Clinic | null };
 
-export type Invite = {
-  id: string;
-  clinic_id: string;
-  email: string;
-  role: 'doctor' | 'nurse' | 'reception';
-  invited_by: string | null;
-  accepted_at: string | null;
-  created_at: string;
-};
+export type StaffMember = Pick<Row<'staff_members'>, 'id' | 'full_name' | 'email' | 'profile_id'> &
+  Partial<Pick<Row<'staff_members'>, 'created_at'>> & { role: Role };
+
+export type Invite = Pick<
+  Row<'invites'>,
+  'id' | 'clinic_id' | 'email' | 'invited_by' | 'accepted_at' | 'created_at'
+> & { role: 'doctor' | 'nurse' | 'reception' };
 
 export type InviteResult = { emailed: boolean; error?: string | null };
 
 /** The patient columns a form writes. */
-export type PatientFields = {
-  full_name: string;
-  phone: string | null;
-  email: string | null;
-  date_of_birth: string | null;
-  sex: Sex | null;
-  blood_type: BloodType | null;
-  allergies: string[];
-  insured: boolean;
-  insurer: string | null;
-  status: PatientStatus;
-};
+export type PatientFields = Pick<
+  Row<'patients'>,
+  'full_name' | 'phone' | 'email' | 'date_of_birth' | 'allergies' | 'insured' | 'insurer'
+> & { sex: Sex | null; blood_type: BloodType | null; status: PatientStatus };
 
-export type Patient = PatientFields & {
-  id: string;
-  clinic_id: string;
-  user_id: string | null;
-  mrn: string;
-  photo_path: string | null;
-};
+export type Patient = PatientFields &
+  Pick<Row<'patients'>, 'id' | 'clinic_id' | 'user_id' | 'mrn' | 'photo_path'>;
 
 /**
  * The patient columns embedded as `patient` in another row (null when that
@@ -108,88 +90,86 @@ export type AppointmentPatient = Pick<
   'id' | 'full_name' | 'mrn' | 'phone' | 'sex' | 'date_of_birth' | 'photo_path'
 >;
 
-export type Appointment = {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  visit_on: string;
-  start_min: number;
-  duration_min: number | null;
-  reason: string | null;
-  status: AppointmentStatus;
-  checked_in_at: string | null;
-  clinician_name: string | null;
-  room: string | null;
-  created_by: string | null;
-  patient?: AppointmentPatient | null;
-};
+export type Appointment = Pick<
+  Row<'appointments'>,
+  | 'id'
+  | 'clinic_id'
+  | 'patient_id'
+  | 'visit_on'
+  | 'start_min'
+  | 'duration_min'
+  | 'reason'
+  | 'checked_in_at'
+  | 'clinician_name'
+  | 'room'
+  | 'created_by'
+> & { status: AppointmentStatus; patient?: AppointmentPatient | null };
 
-export type Vitals = {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  appointment_id: string | null;
-  bp: string | null;
-  pulse: number | null;
-  temp_c: number | null;
-  weight_kg: number | null;
-  recorded_at: string;
-  recorded_by: string | null;
-  recorded_by_name: string | null;
-};
+export type Vitals = Pick<
+  Row<'vitals'>,
+  | 'id'
+  | 'clinic_id'
+  | 'patient_id'
+  | 'appointment_id'
+  | 'bp'
+  | 'pulse'
+  | 'temp_c'
+  | 'weight_kg'
+  | 'recorded_at'
+  | 'recorded_by'
+  | 'recorded_by_name'
+>;
 
-export type Note = {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  appointment_id: string | null;
-  author_id: string | null;
-  author_name: string | null;
-  chief_complaint: string | null;
-  findings: string | null;
-  plan: string | null;
-  body: string | null;
-  source: string | null;
-  created_at: string;
-};
+export type Note = Pick<
+  Row<'notes'>,
+  | 'id'
+  | 'clinic_id'
+  | 'patient_id'
+  | 'appointment_id'
+  | 'author_id'
+  | 'author_name'
+  | 'chief_complaint'
+  | 'findings'
+  | 'plan'
+  | 'body'
+  | 'source'
+  | 'created_at'
+>;
 
-export type PatientFile = {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  name: string;
-  kind: FileKind;
-  storage_path: string | null;
-  created_at: string;
-};
+export type PatientFile = Pick<
+  Row<'patient_files'>,
+  'id' | 'clinic_id' | 'patient_id' | 'name' | 'storage_path' | 'created_at'
+> & { kind: FileKind };
 
-export type Prescription = {
-  id: string;
-  clinic_id: string;
-  patient_id: string;
-  prescriber_id: string | null;
-  prescriber_name: string | null;
-  status: string | null;
-  sent_at: string | null;
-  created_at: string;
-};
+export type Prescription = Pick<
+  Row<'prescriptions'>,
+  | 'id'
+  | 'clinic_id'
+  | 'patient_id'
+  | 'prescriber_id'
+  | 'prescriber_name'
+  | 'status'
+  | 'sent_at'
+  | 'created_at'
+>;
 
-export type PrescriptionItem = {
-  id: string;
-  prescription_id: string;
-  medication: string;
-  dose: string;
-  frequency: string;
-  duration_days: number;
-  sort: number;
-  starts_on: string;
-};
+export type PrescriptionItem = Pick<
+  Row<'prescription_items'>,
+  | 'id'
+  | 'prescription_id'
+  | 'medication'
+  | 'dose'
+  | 'frequency'
+  | 'duration_days'
+  | 'sort'
+  | 'starts_on'
+>;
 
-export type MedDose = { item_id: string; patient_id: string; taken_on: string };
+export type MedDose = Pick<Row<'med_doses'>, 'item_id' | 'patient_id' | 'taken_on'>;
 
 export type MyMed = PrescriptionItem & { takenToday: boolean };
 
-export type Room = { id: string; name: string; status: RoomStatus; sort: number };
+export type Room = Pick<Row<'rooms'>, 'id' | 'name' | 'sort'> & { status: RoomStatus };
 
 export type RecordPrescription = {
   id: string;
@@ -219,30 +199,25 @@ export type InvoicePatient = Pick<
   'id' | 'full_name' | 'email' | 'sex' | 'date_of_birth' | 'photo_path'
 >;
 
-export type Invoice = {
-  id: string;
-  number: string;
-  patient_id: string;
-  amount_cents: number;
-  status: InvoiceStatus;
-  description: string | null;
-  due_on: string | null;
-  paid_at: string | null;
-  created_at: string;
-  clinician_name: string | null;
-  visit_on: string | null;
-  patient?: InvoicePatient | null;
-};
+export type Invoice = Pick<
+  Row<'invoices'>,
+  | 'id'
+  | 'number'
+  | 'patient_id'
+  | 'amount_cents'
+  | 'description'
+  | 'due_on'
+  | 'paid_at'
+  | 'created_at'
+  | 'clinician_name'
+  | 'visit_on'
+> & { status: InvoiceStatus; patient?: InvoicePatient | null };
 
-export type Service = {
-  id: string;
-  clinic_id: string;
-  name: string;
-  price_cents: number;
-  tax_rate: number | string;
-  sort: number;
-};
+export type Service = Pick<
+  Row<'services'>,
+  'id' | 'clinic_id' | 'name' | 'price_cents' | 'tax_rate' | 'sort'
+>;
 
-export type BusySlot = { visit_on: string; start_min: number };
+export type BusySlot = Database['public']['Functions']['busy_slots']['Returns'][number];
 
 export type QueuePosition = number;

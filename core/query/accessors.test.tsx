@@ -337,4 +337,28 @@ describe('derived lists', () => {
     expect(result.current.data.map((v) => v.id)).toEqual(['v3', 'v4']);
     expect(result.current.patient).toEqual({ id: 'p1' });
   });
+
+  test('useMyUpcoming reports a failed read of the own row, and its refetch reads both again', async () => {
+    api.fetchMyPatient.mockRejectedValue(new Error('Couldn’t reach the server.'));
+    api.fetchAppointments.mockResolvedValue(list);
+    const { result } = probe(() => useMyUpcoming());
+    // The cache's one retry runs first.
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 4000 });
+    expect(result.current.error?.message).toBe('Couldn’t reach the server.');
+    const visitReads = api.fetchAppointments.mock.calls.length;
+    api.fetchMyPatient.mockResolvedValue({ id: 'p1' } as never);
+    await act(() => result.current.refetch());
+    expect(api.fetchAppointments.mock.calls.length).toBe(visitReads + 1);
+    await waitFor(() => expect(result.current.isError).toBe(false));
+    expect(result.current.data.map((v) => v.id)).toEqual(['v3', 'v4']);
+  });
+
+  test('useMyUpcoming for a user with no own record is an empty list, not a failure', async () => {
+    api.fetchMyPatient.mockResolvedValue(null as never);
+    api.fetchAppointments.mockResolvedValue(list);
+    const { result } = probe(() => useMyUpcoming());
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(result.current.isError).toBe(false);
+    expect(result.current.data).toEqual([]);
+  });
 });

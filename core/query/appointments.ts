@@ -18,8 +18,14 @@ export const appointmentKeys = {
 export const appointmentInvalidations = invalidations({
   /** A booking (and its Undo): the visits, the busy slots, and the patients list that shows visits. */
   book: [roots.appointments, roots.busy, roots.patients],
-  /** A check-in (and its Undo): the visit lists that show who is waiting. */
+  /** A check-in at the front desk, and its Undo. */
   checkIn: [roots.appointments],
+  /** Setting a checked-in visit back to booked, and its Undo. */
+  undoCheckIn: [roots.appointments],
+  /** Cancelling a visit from today's list, and its Undo. */
+  cancel: [roots.appointments],
+  /** Moving a visit to another day or time: the visits and the starts it frees and takes. */
+  reschedule: [roots.appointments, roots.busy],
 });
 
 export function useAppointments(from: string, to: string) {

@@ -7,4 +7,6 @@ export const clinicInvalidations = invalidations({
   saveSettings: EVERY_QUERY,
   /** A change of the clinic's hours or visit length: the profile that carries them, and the slots. */
   saveHours: [roots.me, roots.busy],
+  /** Onboarding's finish or skip: the profile, whose clinic is now onboarded. */
+  onboard: [roots.me],
 });

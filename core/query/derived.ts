@@ -1,6 +1,6 @@
 // Accessors that derive their list from another query's: today's visits and
 // the signed-in patient's coming visits.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Appointment } from '@/core/backend';
 import { addDays, today } from '@/core/rules/days';
@@ -35,7 +35,11 @@ export function useToday() {
   return { ...query, data };
 }
 
-/** The signed-in patient's coming visits over the next 120 days, with their own patient row. */
+/**
+ * The signed-in patient's coming visits over the next 120 days, with their own
+ * patient row. A failed read of either is the hook's failure: without the own
+ * row the list would read as "no visit" when it is unknown.
+ */
 export function useMyUpcoming() {
   const [span] = useState(() => {
     const from = today();
@@ -46,10 +50,20 @@ export function useMyUpcoming() {
   const patientId = mine.data?.id;
   const list = query.data;
   const data = useMemo(() => upcomingOf(list, patientId), [list, patientId]);
+  const refetchVisits = query.refetch;
+  const refetchMine = mine.refetch;
+  const refetch = useCallback(async () => {
+    const [visits] = await Promise.all([refetchVisits(), refetchMine()]);
+    return visits;
+  }, [refetchVisits, refetchMine]);
+  const isError = query.isError || mine.isError;
   return {
     ...query,
     data,
     isPending: query.isPending || mine.isPending,
+    isError,
+    error: query.error ?? mine.error,
+    refetch,
     patient: mine.data,
   };
 }

@@ -7,7 +7,7 @@ export { profileKeys, profileInvalidations } from './profile';
 export { patientKeys, patientInvalidations, patientSaveInvalidation } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { roomKeys } from './rooms';
-export { teamKeys } from './team';
+export { teamKeys, teamInvalidations } from './team';
 export { vitalsKeys } from './vitals';
 export { invoiceKeys } from './invoices';
 export { serviceKeys } from './services';

@@ -13,6 +13,8 @@ export const profileKeys = { root: roots.me, me: roots.me } as const;
 export const profileInvalidations = invalidations({
   /** The name screen's save: the profile, and the team list that shows the name. */
   saveName: [roots.me, roots.team],
+  /** The settings tab's alert switch: the profile that holds the flag. */
+  saveAlerts: [roots.me],
 });
 
 export function useMe() {

@@ -97,7 +97,9 @@ beforeAll(async () => {
 beforeEach(() => {
   invalidated = [];
   jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (filters) => {
-    invalidated.push(JSON.stringify((filters as { queryKey: unknown }).queryKey));
+    // A sign-in refetches every read (no key): not a realtime invalidation.
+    const queryKey = (filters as { queryKey?: unknown } | undefined)?.queryKey;
+    if (queryKey !== undefined) invalidated.push(JSON.stringify(queryKey));
   });
 });
 

@@ -14,4 +14,5 @@ export * from './constants';
 export * from './names';
 export * from './patient-tags';
 export { fromMinutes, mmss } from './times';
-export { dialableNumber } from './phone';
+export { dialable } from './phone';
+export { isEmailAddress, cleanEmail, INVALID_EMAIL } from './email';

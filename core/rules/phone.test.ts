@@ -1,13 +1,17 @@
-import { dialableNumber } from './phone';
+import { dialable } from './phone';
 
-test.each([
-  ['+91 98765-43210', '+919876543210'],
-  [' (020) 7946 0000 ', '02079460000'],
-  ['+1 (555) 010-0199 ext', '+15550100199'],
-  ['0044+20', '004420'],
-  ['  ', ''],
-  ['n/a', ''],
-  [null, ''],
-])('%j dials %j', (typed, dialled) => {
-  expect(dialableNumber(typed)).toBe(dialled);
+describe('dialable', () => {
+  it.each([
+    ['+91 98450 12345', '+919845012345'],
+    ['(022) 555-0101', '0225550101'],
+    ['  +1 (415) 555 0100 ext. 7 ', '+141555501007'],
+    ['98450+12345', '9845012345'],
+    ['tel:+44 20;pause', '4420'],
+    ['+', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %j', (typed, wanted) => {
+    expect(dialable(typed)).toBe(wanted);
+  });
 });

@@ -1,13 +1,10 @@
-// A typed phone number as the dialler and the messaging app take it.
+// A phone number as typed ("+91 98450 12345", "(022) 555-0101") cut down to what
+// a dialler or messaging link takes: digits, and a "+" only at the front.
 
-/**
- * The digits of a number with its leading "+" kept: blanks, dashes, brackets
- * and letters would make a `tel:` or `sms:` link ambiguous or break it. Empty
- * when the text holds no digit at all.
- */
-export function dialableNumber(phone: string | null | undefined): string {
+/** The number for a `tel:` or `sms:` link; empty when nothing dialable is left. */
+export function dialable(phone: string | null | undefined): string {
   const text = (phone ?? '').trim();
-  const digits = text.replace(/\D/g, '');
+  const digits = text.replace(/\D+/g, '');
   if (digits === '') return '';
   return text.startsWith('+') ? `+${digits}` : digits;
 }

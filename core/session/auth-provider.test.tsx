@@ -182,6 +182,41 @@ describe('after start-up', () => {
     expect(cleanup).toHaveBeenCalledTimes(1);
   });
 
+  describe('what one session read stays out of the next', () => {
+    const cached = () => {
+      queryClient.setQueryData(['patients'], []);
+      setAppState({ search: true, menuPatient: 'p1' });
+    };
+    const patients = () => queryClient.getQueryState(['patients']);
+    afterEach(() => queryClient.clear());
+
+    test('another user’s session clears the last one’s reads and overlays first', async () => {
+      start();
+      await stored(session('u1'));
+      cached();
+      await event('SIGNED_IN', session('u2'));
+      expect(patients()).toBeUndefined();
+      expect(getAppState()).toMatchObject({ search: false, menuPatient: null });
+    });
+
+    test('the first sign-in after a signed-out start makes every read stale', async () => {
+      start();
+      await stored(null);
+      cached();
+      await event('SIGNED_IN', session('u1'));
+      expect(patients()?.isInvalidated).toBe(true);
+    });
+
+    test('the same user’s repeated "SIGNED_IN" (a tab turning visible) does neither', async () => {
+      start();
+      await stored(session('u1'));
+      cached();
+      await event('SIGNED_IN', session('u1', 'v'));
+      expect(patients()).toMatchObject({ isInvalidated: false, data: [] });
+      expect(getAppState()).toMatchObject({ search: true, menuPatient: 'p1' });
+    });
+  });
+
   test('unmounting unsubscribes', async () => {
     const view = start();
     view.unmount();

@@ -4,6 +4,7 @@ import type { Session } from '@supabase/supabase-js';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { supabase } from '@/core/backend/client';
+import { queryClient } from '@/core/query/client';
 
 import { onAuthSignal } from './auth-signals';
 import { clearSignedOutState } from './signed-out';
@@ -70,7 +71,15 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const fromPhone =
         session != null &&
         (!storedRead || event === 'INITIAL_SESSION' || (!fresh && currentUser == null));
+      const previousUser = currentUser;
       currentUser = user;
+      // Another user's session (on the web another tab can sign in as someone
+      // else) must not show what the last one's reads left in the cache.
+      if (user != null && previousUser != null && user !== previousUser) clearSignedOutState();
+      // Reads made while signed out (the patient list answers them with none)
+      // would otherwise be served to the new session until they go stale.
+      else if (user != null && previousUser == null && storedRead)
+        void queryClient.invalidateQueries();
       setState((s) => ({
         session,
         loading: false,

@@ -12,7 +12,15 @@ export function onAuthSignal(listener: (signal: AuthSignal) => void): () => void
   };
 }
 
+let freshCount = 0;
+
+/** How many fresh sign-ins this run has seen; lets a sign-out tell one happened meanwhile. */
+export function freshSignIns(): number {
+  return freshCount;
+}
+
 export function sendAuthSignal(signal: AuthSignal): void {
+  if (signal === 'fresh-sign-in') freshCount += 1;
   for (const listener of [...listeners]) listener(signal);
 }
 

@@ -1,4 +1,4 @@
 export { AuthProvider, useAuth, INITIAL_AUTH_STATE, type AuthState } from './auth-provider';
-export { signOut } from './sign-out';
+export { signOut, signOutSettled, type SignOutOptions } from './sign-out';
 export { markFreshSignIn } from './auth-signals';
 export { addSignOutCleanup } from './signed-out';

@@ -1,4 +1,4 @@
-import '@/tests/support/backend/backend-env';
+import { testApiUrl, testPublishableKey } from '@/tests/support/backend/backend-env';
 
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, waitFor } from '@testing-library/react-native';
@@ -50,11 +50,9 @@ test('signing out ends the session on the phone and on the backend', async () =>
   expectSignedOutHere();
   await expect(fetchMe()).rejects.toThrow(SIGNED_OUT_MESSAGE);
   // The backend no longer takes the old token.
-  const response = await fetch(`${process.env.TAMSORA_TEST_API_URL}/auth/v1/user`, {
+  const response = await fetch(`${testApiUrl}/auth/v1/user`, {
     headers: {
-      apikey:
-        process.env.TAMSORA_TEST_PUBLISHABLE_KEY ??
-        'sb_publishable_tamsoraLocalDevelopmentKey00001',
+      apikey: testPublishableKey,
       Authorization: `Bearer ${token}`,
     },
   });
@@ -74,6 +72,67 @@ test('signing out still ends the session when the client throws before removing 
   await act(() => signOut());
   expectSignedOutHere();
   expect((await supabase.auth.getSession()).data.session).toBeNull();
+});
+
+describe('the session ends on the phone before anything waits for the network', () => {
+  const tokenRefused = async (token: string) =>
+    !(
+      await fetch(`${process.env.TAMSORA_TEST_API_URL}/auth/v1/user`, {
+        headers: {
+          apikey:
+            process.env.TAMSORA_TEST_PUBLISHABLE_KEY ??
+            'sb_publishable_tamsoraLocalDevelopmentKey00001',
+          Authorization: `Bearer ${token}`,
+        },
+      })
+    ).ok;
+
+  test('a client sign-out that never returns neither holds the sign-out nor keeps the session', async () => {
+    await signedInApp();
+    const token = (await supabase.auth.getSession()).data.session!.access_token;
+    let answer!: () => void;
+    jest
+      .spyOn(supabase.auth, 'signOut')
+      .mockImplementation(
+        () => new Promise((resolve) => (answer = () => resolve({ error: null }))),
+      );
+    let done = false;
+    let ending!: Promise<unknown>;
+    act(() => {
+      ending = signOut().then(() => (done = true));
+    });
+    // Ended on the phone in the same turn, before any answer.
+    expectSignedOutHere();
+    // The revoke goes out all the same, with the token read first.
+    await waitFor(async () => expect(await tokenRefused(token)).toBe(true));
+    expect(done).toBe(false);
+    await act(async () => answer());
+    await act(() => ending);
+    expectSignedOutHere();
+  });
+
+  test('a token refresh in flight does not write the session back', async () => {
+    await signedInApp();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      // The backend has rotated the tokens; its answer reaches the phone late.
+      if (String(input instanceof Request ? input.url : input).includes('grant_type=refresh_token'))
+        await held;
+      return response;
+    });
+    const refreshing = supabase.auth.refreshSession();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => signOut());
+    expectSignedOutHere();
+    release();
+    await refreshing;
+    await act(async () => {});
+    expectSignedOutHere();
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+  });
 });
 
 describe('a dropped connection is not a sign-out', () => {

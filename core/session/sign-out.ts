@@ -1,36 +1,102 @@
-// The app's one sign-out. It always ends the session on this phone: the client
-// keeps its stored session when the revoke request fails on the network, and
-// some client versions throw before removing it, so the stored session is
-// removed here as well and the signed-out path runs even without the event.
+// The app's one sign-out. The session is gone from the phone before anything
+// waits for the network: the client's own sign-out can wait a long time (for a
+// refresh in flight, or a stalled start-up), and an app killed meanwhile would
+// otherwise start again with the stored session and nothing else in the way.
 import { supabase } from '@/core/backend/client';
 import { SESSION_STORAGE_KEY } from '@/core/backend/settings';
 import { authStorage } from '@/core/storage/kv';
+import { AppState } from 'react-native';
 
-import { sendAuthSignal } from './auth-signals';
-import { clearSignedOutState, signedOutRuns } from './signed-out';
+import { freshSignIns, sendAuthSignal } from './auth-signals';
+import { clearSignedOutState } from './signed-out';
 
 // Everything the client keeps beside the session itself under its key.
 const STORED_SUFFIXES = ['', '-user', '-code-verifier'];
+// How long a sign-out waits for the client's own before it answers anyway;
+// the stored session is still removed again once that ends.
+export const CLIENT_SIGN_OUT_WAIT_MS = 30_000;
 
-export async function signOut(): Promise<void> {
-  const runsBefore = signedOutRuns();
+function storedAccessToken(): string | null {
   try {
-    await supabase.auth.signOut({ scope: 'local' });
+    const text = authStorage.getItem(SESSION_STORAGE_KEY);
+    const token = text ? (JSON.parse(text) as { access_token?: unknown }).access_token : null;
+    return typeof token === 'string' ? token : null;
   } catch {
-    // Ended locally below.
+    return null;
   }
-  let storedSessionLeft = false;
+}
+
+function removeStoredSession(): void {
   for (const suffix of STORED_SUFFIXES) {
     try {
-      if (suffix === '' && authStorage.getItem(SESSION_STORAGE_KEY) != null)
-        storedSessionLeft = true;
       authStorage.removeItem(SESSION_STORAGE_KEY + suffix);
     } catch {
       // Nothing more can be done about a store that refuses to remove.
     }
   }
-  if (storedSessionLeft || signedOutRuns() === runsBefore) {
-    clearSignedOutState();
-    sendAuthSignal('signed-out');
+}
+
+async function revoke(token: string): Promise<void> {
+  try {
+    // Bounded like every request of the client; the session ends here either way.
+    await supabase.auth.admin.signOut(token, 'local');
+  } catch {
+    // Best effort: the token lapses on its own.
   }
+}
+
+let settling: Promise<void> = Promise.resolve();
+
+/** Resolves once the latest sign-out's network steps are over (or given up on). */
+export function signOutSettled(): Promise<void> {
+  return settling;
+}
+
+export type SignOutOptions = {
+  /**
+   * Runs once the session is gone from the phone and before the revoke is
+   * sent, so forgetting the quick sign-in never delays the end of the session.
+   * Its failure leaves the user signed out all the same.
+   */
+  afterLocalEnd?: () => Promise<void>;
+};
+
+export async function signOut(options: SignOutOptions = {}): Promise<void> {
+  const token = storedAccessToken();
+  // No tick may start a refresh that writes the session back.
+  void supabase.auth.stopAutoRefresh().catch(() => {});
+  removeStoredSession();
+  const signInsBefore = freshSignIns();
+  clearSignedOutState();
+  sendAuthSignal('signed-out');
+
+  // The client's memory and its SIGNED_OUT event; never waited for on the way out.
+  const clientSignOut = supabase.auth
+    .signOut({ scope: 'local' })
+    .catch(() => {})
+    .then(() => {
+      // A refresh that was in flight may have written the session back meanwhile.
+      if (freshSignIns() === signInsBefore) removeStoredSession();
+      if (AppState.currentState === 'active') void supabase.auth.startAutoRefresh().catch(() => {});
+    });
+
+  try {
+    await options.afterLocalEnd?.();
+  } catch {
+    // Signed out with the step undone; see the option's note.
+  }
+
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  const networkSteps = (async () => {
+    if (token) await revoke(token);
+    await Promise.race([
+      clientSignOut,
+      new Promise<void>((resolve) => {
+        waited = setTimeout(resolve, CLIENT_SIGN_OUT_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(waited);
+  })();
+  settling = networkSteps;
+  await networkSteps;
 }

@@ -17,15 +17,7 @@ export function addSignOutCleanup(cleanup: Cleanup): () => void {
   };
 }
 
-let runs = 0;
-
-/** How many times the signed-out path has run; lets sign-out tell whether the client ran it. */
-export function signedOutRuns(): number {
-  return runs;
-}
-
 export function clearSignedOutState(): void {
-  runs += 1;
   queryClient.clear();
   // One change, so every overlay closes in the same draw.
   setAppState({ booking: null, search: false, menuPatient: null, document: null });

@@ -62,6 +62,10 @@ beforeEach(() => {
   );
 });
 
+// The first test loads the router and every route module; on a fresh clone that is a cold
+// transform cache, which takes far longer than the default five seconds.
+const FIRST_LOAD_MS = 90000;
+
 describe('start-up', () => {
   it.each<[FontSet, FontSet]>([
     ['icons', 'text'],
@@ -90,6 +94,7 @@ describe('start-up', () => {
         hideSplash.mock.invocationCallOrder[0],
       );
     },
+    FIRST_LOAD_MS,
   );
 
   it.each<FontSet>(['text', 'icons'])(

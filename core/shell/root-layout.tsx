@@ -12,7 +12,7 @@ import { AuthProvider } from '@/core/session';
 import { ThemeProvider } from '@/core/theme';
 import { ToastProvider } from '@/core/toast';
 import { DocumentSheet } from '@/features/billing/placeholders';
-import { BookingSheet } from '@/features/clinic-day/placeholders';
+import { BookingSheet } from '@/features/clinic-day/booking-sheet';
 import { PatientMenu } from '@/features/patients/patient-menu';
 import { SearchOverlay } from '@/features/patients/search-overlay';
 import { AppLock } from '@/features/signin/quick-unlock/app-lock';

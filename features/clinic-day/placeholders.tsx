@@ -1,8 +1,16 @@
-// Stand-ins for the clinic-day pages and the booking sheet until they land.
+// Stand-ins for the clinic-day pages still to land.
 import { PlaceholderPage } from '@/ui/placeholder-page';
 
-export function HomeScreen() {
-  return <PlaceholderPage title="Home" />;
+export function NurseHome() {
+  return <PlaceholderPage title="Home" detail="Nurse" />;
+}
+
+export function OwnerHome() {
+  return <PlaceholderPage title="Home" detail="Owner" />;
+}
+
+export function PatientHome() {
+  return <PlaceholderPage title="Home" detail="Patient" />;
 }
 
 export function ScheduleTab() {
@@ -11,9 +19,4 @@ export function ScheduleTab() {
 
 export function ClinicHours() {
   return <PlaceholderPage title="Clinic hours" />;
-}
-
-/** Opens from the app store's `booking`; draws nothing until the sheet lands. */
-export function BookingSheet() {
-  return null;
 }

@@ -2,6 +2,7 @@
 // client reports most failures in its answer but throws some (a broken
 // response body), so both paths end in the same `AuthFailure`.
 import { supabase } from '@/core/backend/client';
+import { signOutSettled } from '@/core/session';
 
 import { toAuthFailure, type AuthFailure } from './sign-in-messages';
 
@@ -18,7 +19,9 @@ export function requestNewCode(address: string): Promise<AuthFailure | null> {
 }
 
 /** Checks an e-mailed code; on success the client holds the new session. */
-export function verifyCode(address: string, code: string): Promise<AuthFailure | null> {
+export async function verifyCode(address: string, code: string): Promise<AuthFailure | null> {
+  // A sign-out still ending would otherwise remove the new session once it does.
+  await signOutSettled();
   return answerOf(() => supabase.auth.verifyOtp({ email: address, token: code, type: 'email' }));
 }
 

@@ -1,1 +1,1 @@
-export { HomeScreen as default } from '@/features/clinic-day/placeholders';
+export { HomeScreen as default } from '@/features/clinic-day/home-screen';

@@ -1,1 +1,1 @@
-export { SettingsTab as default } from '@/features/admin/placeholders';
+export { SettingsTab as default } from '@/features/admin/settings-screen';

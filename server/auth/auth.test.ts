@@ -1,6 +1,45 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { describeServer, DEMO_LOGINS } from '../test-support';
+import { resolveSettings } from '../config';
+
+/**
+ * A proxy in front of the server that forwards the first refresh request whole but cuts the
+ * connection as its answer arrives, the way a restart or a dropped connection loses an answer.
+ */
+async function answerDroppingProxy(target: string): Promise<{ url: string; close(): void }> {
+  const { hostname, port } = new URL(target);
+  let dropped = false;
+  const proxy = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    let drop = false;
+    client.on('data', (chunk) => {
+      if (!dropped && chunk.toString('latin1').startsWith('POST /auth/v1/token')) {
+        dropped = true;
+        drop = true;
+      }
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk) => {
+      if (drop) {
+        client.destroy();
+        upstream.destroy();
+      } else client.write(chunk);
+    });
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as net.AddressInfo).port}`,
+    close: () => proxy.close(),
+  };
+}
 
 describeServer('auth by e-mailed code', (server) => {
   test('a code from the outbox signs in; the session refreshes, rotates and signs out', async () => {
@@ -55,7 +94,8 @@ describeServer('auth by e-mailed code', (server) => {
     assert.notEqual(refreshed.data.session!.refresh_token, session.refresh_token);
     assert.equal((await sb.auth.getUser()).data.user?.id, data.user!.id);
 
-    // A rotated-out refresh token is refused, and its reuse ends the session.
+    // Past the reuse interval, a rotated-out refresh token is refused and its reuse ends the session.
+    s.advance(11_000);
     const reused = await fetch(`${s.url}/auth/v1/token?grant_type=refresh_token`, {
       method: 'POST',
       headers: { apikey: s.publishableKey, 'content-type': 'application/json' },
@@ -63,6 +103,48 @@ describeServer('auth by e-mailed code', (server) => {
     });
     assert.equal(reused.status, 400);
     assert.equal((await sb.auth.refreshSession()).error?.status, 400);
+  });
+
+  test('a refresh whose answer is lost can be retried with the same token for 10 s', async () => {
+    const s = server();
+    const sb = await s.signIn(DEMO_LOGINS.reception);
+    const first = (await sb.auth.getSession()).data.session!;
+    const proxy = await answerDroppingProxy(s.url);
+    const refresh = (url: string, token: string) =>
+      fetch(`${url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: s.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token: token }),
+      });
+    try {
+      await assert.rejects(refresh(proxy.url, first.refresh_token));
+    } finally {
+      proxy.close();
+    }
+    // The rotation did commit: the token is used, yet a retry within the interval keeps the session.
+    const [used] = await s.sql<{ revoked: boolean }>(
+      `select revoked from auth.refresh_tokens where token_hash = encode(sha256(convert_to($1, 'UTF8')), 'hex')`,
+      [first.refresh_token],
+    );
+    assert.equal(used.revoked, true);
+    s.advance(9_000);
+    const retried = await refresh(s.url, first.refresh_token);
+    assert.equal(retried.status, 200);
+    const session = (await retried.json()) as { refresh_token: string; access_token: string };
+    assert.notEqual(session.refresh_token, first.refresh_token);
+    const me = await fetch(`${s.url}/auth/v1/user`, {
+      headers: { apikey: s.publishableKey, authorization: `Bearer ${session.access_token}` },
+    });
+    assert.equal(me.status, 200);
+    // The retried session goes on rotating as usual.
+    const next = await refresh(s.url, session.refresh_token);
+    assert.equal(next.status, 200);
+    const { refresh_token: latest } = (await next.json()) as { refresh_token: string };
+
+    // Once the interval is over, the old token ends the session.
+    s.advance(2_000);
+    assert.equal((await refresh(s.url, first.refresh_token)).status, 400);
+    assert.equal((await refresh(s.url, latest)).status, 400);
   });
 
   test('sign-out ends the session on the server', async () => {
@@ -197,4 +279,42 @@ describeServer(
     });
   },
   { signupMode: 'invite_only' },
+);
+
+describeServer(
+  'auth limits per client',
+  (server) => {
+    test('by default one client may ask 30 codes and create 10 users an hour', async () => {
+      const defaults = resolveSettings([], {});
+      assert.deepEqual(
+        [defaults.codeRequestsPerClientHour, defaults.signupsPerClientHour],
+        [30, 10],
+      );
+      const s = server();
+      const ask = async (email: string) => (await s.client().auth.signInWithOtp({ email })).error;
+      const users = async () =>
+        (await s.sql<{ n: number }>(`select count(*)::int n from auth.users`))[0].n;
+      const before = await users();
+      for (let i = 0; i < 10; i++)
+        assert.equal(await ask(`walk-in${i}@example.test`), null, `new address ${i}`);
+      const refused = await ask('walk-in10@example.test');
+      assert.equal(refused?.status, 429);
+      assert.match(String(refused?.message), /rate limit/i);
+      assert.equal(await users(), before + 10, 'the refused address got no user');
+      // Known addresses still get codes until the client's 30 requests of the hour are used.
+      for (let i = 0; i < 19; i++) {
+        if (i % 10 === 0) s.advance(31_000); // past each address's own resend interval
+        assert.equal(await ask(`walk-in${i % 10}@example.test`), null, `code ${i}`);
+      }
+      const over = await ask(DEMO_LOGINS.doctor);
+      assert.equal(over?.status, 429);
+      assert.match(String(over?.message), /rate limit/i);
+      s.advance(60 * 60 * 1000);
+      assert.equal(await ask(DEMO_LOGINS.doctor), null, 'an hour later');
+    });
+  },
+  {
+    codeRequestsPerClientHour: resolveSettings([], {}).codeRequestsPerClientHour,
+    signupsPerClientHour: resolveSettings([], {}).signupsPerClientHour,
+  },
 );

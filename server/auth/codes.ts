@@ -5,6 +5,7 @@ import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono';
 import type { HttpError } from '../http/errors';
 import type { ServerContext } from '../context';
+import { HourlyLimit, clientAddress } from './client-limits';
 import {
   API_VERSION,
   USER_COLUMNS,
@@ -37,8 +38,20 @@ function normaliseEmail(raw: unknown): string {
 }
 
 export function codeRoutes(app: Hono, ctx: ServerContext): void {
+  const requests = new HourlyLimit(ctx.otp.requestsPerClientHour, ctx.now);
+  const signups = new HourlyLimit(ctx.otp.signupsPerClientHour, ctx.now);
+  // The app recognises a refusal by the words "rate limit" in its message.
+  const tooMany = (what: string) =>
+    authError(
+      429,
+      'over_request_rate_limit',
+      `Request rate limit reached: too many ${what} from this network in the last hour. Try again later.`,
+    );
+
   app.post('/otp', async (c) => {
     const input = await body(c.req.raw);
+    const client = clientAddress(c);
+    if (!requests.take(client)) throw tooMany('sign-in codes');
     if (input.phone !== undefined && input.email === undefined) {
       throw authError(
         400,
@@ -58,6 +71,7 @@ export function codeRoutes(app: Hono, ctx: ServerContext): void {
       ).rows[0];
       if (!user) {
         if (!createUser) throw authError(422, 'otp_disabled', 'Signups not allowed for otp');
+        if (!signups.take(client)) throw tooMany('new accounts');
         user = (
           await tx.query<{ id: string }>(
             `insert into auth.users (email, created_at, updated_at) values ($1, $2, $2) returning id`,

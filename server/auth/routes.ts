@@ -18,6 +18,9 @@ import {
   type UserRow,
 } from './users';
 
+/** How long a just-rotated refresh token may be presented again (the hosted service's default). */
+const REUSE_INTERVAL_SECONDS = 10;
+
 export function authRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
@@ -55,50 +58,65 @@ export function authRoutes(ctx: ServerContext): Hono {
       );
     const hash = sha256(presented);
     type Outcome = { ok: true; session: unknown } | { ok: false; error: HttpError };
-    const outcome = await ctx.engine.transaction<Outcome>(async (tx) => {
-      const row = (
-        await tx.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-          `select id::text, user_id, session_id, revoked from auth.refresh_tokens where token_hash = $1 for update`,
-          [hash],
-        )
-      ).rows[0];
-      if (!row)
-        return {
-          ok: false,
-          error: authError(
-            400,
-            'refresh_token_not_found',
-            'Invalid Refresh Token: Refresh Token Not Found',
-          ),
-        };
-      if (row.revoked) {
-        // A used token presented again may be stolen: end the whole session.
-        await tx.query(`delete from auth.sessions where id = $1`, [row.session_id]);
-        return {
-          ok: false,
-          error: authError(
-            400,
-            'refresh_token_already_used',
-            'Invalid Refresh Token: Already Used',
-          ),
-        };
-      }
-      const user = (
-        await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [
-          row.user_id,
-        ])
-      ).rows[0];
-      if (!user) return { ok: false, error: authError(400, 'user_not_found', 'User not found') };
-      await tx.query(
-        `update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1::bigint`,
-        [row.id, at(ctx.now())],
-      );
-      await tx.query(`update auth.sessions set updated_at = $2 where id = $1`, [
-        row.session_id,
-        at(ctx.now()),
-      ]);
-      return { ok: true, session: await issueSession(ctx, tx, user, row.session_id, hash) };
-    });
+    const outcome = await ctx.engine.transaction<Outcome>(
+      async (tx) => {
+        const row = (
+          await tx.query<{
+            id: string;
+            user_id: string;
+            session_id: string;
+            revoked: boolean;
+            just_rotated: boolean;
+          }>(
+            `select t.id::text, t.user_id, t.session_id, t.revoked,
+                    t.revoked and t.updated_at > $2::timestamptz - make_interval(secs => $3)
+                      and exists (select 1 from auth.refresh_tokens c where c.parent = t.token_hash and not c.revoked) as just_rotated
+               from auth.refresh_tokens t where t.token_hash = $1 for update`,
+            [hash, at(ctx.now()), REUSE_INTERVAL_SECONDS],
+          )
+        ).rows[0];
+        if (!row)
+          return {
+            ok: false,
+            error: authError(
+              400,
+              'refresh_token_not_found',
+              'Invalid Refresh Token: Refresh Token Not Found',
+            ),
+          };
+        if (row.revoked && !row.just_rotated) {
+          // A used token presented again may be stolen: end the whole session.
+          await tx.query(`delete from auth.sessions where id = $1`, [row.session_id]);
+          return {
+            ok: false,
+            error: authError(
+              400,
+              'refresh_token_already_used',
+              'Invalid Refresh Token: Already Used',
+            ),
+          };
+        }
+        const user = (
+          await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [
+            row.user_id,
+          ])
+        ).rows[0];
+        if (!user) return { ok: false, error: authError(400, 'user_not_found', 'User not found') };
+        // A retry of a refresh whose answer was lost (only the hash of the token it issued is
+        // kept) gets another token of the same session; the token it presented stays used.
+        if (!row.revoked)
+          await tx.query(
+            `update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1::bigint`,
+            [row.id, at(ctx.now())],
+          );
+        await tx.query(`update auth.sessions set updated_at = $2 where id = $1`, [
+          row.session_id,
+          at(ctx.now()),
+        ]);
+        return { ok: true, session: await issueSession(ctx, tx, user, row.session_id, hash) };
+      },
+      { signal: c.req.raw.signal },
+    );
     if (!outcome.ok) throw outcome.error;
     return c.json(outcome.session as object, 200, API_VERSION);
   });

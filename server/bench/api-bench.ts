@@ -143,6 +143,8 @@ async function main() {
     dataDir,
     engine,
     databaseUrl: undefined,
+    codeRequestsPerClientHour: 1_000_000,
+    signupsPerClientHour: 1_000_000,
   });
   // startServer leaves a given database unseeded.
   const { seedDemo } = await import('../db/seed');

@@ -1,7 +1,9 @@
 // Benchmark of the app's hottest reads under row-level security, next to the same reads run by the
 // database owner without it. Seeds a large dataset (200 clinics, 100 000 patients, 1 000 000 visits
 // by default) into a fresh PostgreSQL 15 server, then prints p50/p95 per statement, the RLS/no-RLS
-// ratio and whether the plan uses an index.
+// ratio and whether the plan uses an index. Then times the hot writes (note, vitals, visit, bill,
+// booking) for a patient with a long history, with every trigger on, as the signed-in role, each
+// in a transaction that is rolled back; their cost must not grow with the patient's visits.
 //   npx tsx server/db/benchmark.ts [--scale 0.1] [--runs 200] [--url postgres://…]
 // Without --url it starts a throw-away server (see start-test-postgres.ts).
 import { performance } from 'node:perf_hooks';
@@ -20,6 +22,8 @@ const runs = Number(arg('runs', '200'));
 const CLINICS = Math.max(2, Math.round(200 * scale));
 const PATIENTS = Math.round(100_000 * scale);
 const VISITS = Math.round(1_000_000 * scale);
+const HISTORY = 200;
+const WRITE_TARGET_P95_MS = 10;
 
 async function seedLarge(db: Engine): Promise<void> {
   // Bulk load without triggers: the rules under test are the read policies, not the write checks.
@@ -57,6 +61,15 @@ async function seedLarge(db: Engine): Promise<void> {
       select p.clinic_id, 'INV-' || g, p.id, 1000 + g % 50000, (array['due', 'paid'])[1 + g % 2], now() - make_interval(hours => g % 8760)
       from generate_series(1, ${Math.round(VISITS / 5)}) g
       join public.patients p on p.id = ('30000000-0000-4000-8000-' || lpad(to_hex(1 + g % ${PATIENTS}), 12, '0'))::uuid;
+    -- A long-standing patient of the first clinic (patient number CLINICS has a login there):
+    -- ${HISTORY} past visits, one a day, and today's visit in progress.
+    insert into public.appointments (clinic_id, patient_id, visit_on, start_min, duration_min, reason, status)
+      select '10000000-0000-4000-8000-000000000001', ('30000000-0000-4000-8000-' || lpad(to_hex(${CLINICS}), 12, '0'))::uuid,
+        current_date - g, 485, 20, 'Follow-up', (array['done', 'done', 'no_show', 'cancelled'])[1 + g % 4]
+      from generate_series(1, ${HISTORY}) g;
+    insert into public.appointments (clinic_id, patient_id, visit_on, start_min, duration_min, reason, status, checked_in_at)
+      values ('10000000-0000-4000-8000-000000000001', ('30000000-0000-4000-8000-' || lpad(to_hex(${CLINICS}), 12, '0'))::uuid,
+        current_date, 485, 20, 'Follow-up', 'checked_in', now());
     set session_replication_role = origin;
     analyze;
   `);
@@ -165,6 +178,7 @@ async function main(): Promise<void> {
       }
       stats.push(stat);
     }
+    const writes = await benchWrites(client, clinic, doctor, today);
     await client.end();
     process.stdout.write(
       `\n${'statement'.padEnd(32)} ${'RLS p50'.padStart(9)} ${'RLS p95'.padStart(9)} ${'raw p50'.padStart(9)} ${'raw p95'.padStart(9)} ${'ratio'.padStart(6)} index\n`,
@@ -179,12 +193,96 @@ async function main(): Promise<void> {
         `${s.name.padEnd(32)} ${pct(s.rls, 50).toFixed(2).padStart(9)} ${pct(s.rls, 95).toFixed(2).padStart(9)} ${pct(s.plain, 50).toFixed(2).padStart(9)} ${pct(s.plain, 95).toFixed(2).padStart(9)} ${ratio.toFixed(2).padStart(6)} ${index}\n`,
       );
     }
+    process.stdout.write(
+      `\n${`write (patient with ${HISTORY} visits)`.padEnd(40)} ${'p50'.padStart(9)} ${'p95'.padStart(9)} target\n`,
+    );
+    for (const [name, ms] of writes) {
+      const p95 = pct(ms, 95);
+      process.stdout.write(
+        `${name.padEnd(40)} ${pct(ms, 50).toFixed(2).padStart(9)} ${p95.toFixed(2).padStart(9)} ${p95 <= WRITE_TARGET_P95_MS ? 'ok' : `OVER ${WRITE_TARGET_P95_MS} ms`}\n`,
+      );
+    }
     if (process.argv.includes('--plans'))
       for (const s of stats) process.stdout.write(`\n-- ${s.name}\n${s.plan}\n`);
   } finally {
     await db.close();
     own?.stop();
   }
+}
+
+/** Times each hot write `runs` times, each as its signed-in user in a rolled-back transaction. */
+async function benchWrites(
+  client: pg.Client,
+  clinic: string,
+  staff: string,
+  today: string,
+): Promise<[string, number[]][]> {
+  const hex = (n: number) => n.toString(16).padStart(12, '0');
+  const patient = `30000000-0000-4000-8000-${hex(CLINICS)}`;
+  const patientUser = `20000000-0000-4000-8000-${hex(CLINICS)}`;
+  // Bench clinics keep the default hours (Monday to Friday); book on the next weekday after tomorrow.
+  const bookDay = (
+    await client.query(
+      `select d::date::text as d from generate_series($1::date + 2, $1::date + 9, interval '1 day') d
+       where extract(isodow from d) between 1 and 5 limit 1`,
+      [today],
+    )
+  ).rows[0].d as string;
+  const items = JSON.stringify([
+    { description: 'Consultation', quantity: 1, unit_cents: 50000, tax_rate: 18 },
+  ]);
+  const cases: { name: string; user: string; sql: string; params: unknown[] }[] = [
+    {
+      name: 'note',
+      user: staff,
+      sql: `insert into notes (clinic_id, patient_id, chief_complaint, body) values ($1, $2, 'Cough', 'Seen today.')`,
+      params: [clinic, patient],
+    },
+    {
+      name: 'vitals',
+      user: staff,
+      sql: `insert into vitals (clinic_id, patient_id, bp, pulse, temp_c) values ($1, $2, '120/80', 72, 36.8)`,
+      params: [clinic, patient],
+    },
+    {
+      name: 'visit (staff)',
+      user: staff,
+      sql: `insert into appointments (clinic_id, patient_id, visit_on, start_min, reason) values ($1, $2, $3, 490, 'Check-up')`,
+      params: [clinic, patient, bookDay],
+    },
+    {
+      name: 'bill',
+      user: staff,
+      sql: `select id from create_invoice($1, $2::jsonb, 0, 7, 'yes')`,
+      params: [patient, items],
+    },
+    {
+      name: 'booking (patient)',
+      user: patientUser,
+      sql: `insert into appointments (clinic_id, patient_id, visit_on, start_min, reason) values ($1, $2, $3, 495, 'Check-up')`,
+      params: [clinic, patient, bookDay],
+    },
+  ];
+  const out: [string, number[]][] = [];
+  for (const c of cases) {
+    const ms: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await client.query('begin');
+      try {
+        await client.query(
+          `select set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)`,
+          [JSON.stringify({ sub: c.user, role: 'authenticated' })],
+        );
+        const s = performance.now();
+        await client.query(c.sql, c.params);
+        ms.push(performance.now() - s);
+      } finally {
+        await client.query('rollback');
+      }
+    }
+    out.push([c.name, ms]);
+  }
+  return out;
 }
 
 main().catch((e: unknown) => {

@@ -1,7 +1,11 @@
 // Both engines hand back the same shapes, transactions roll back on error, and migrating twice is
-// a no-op.
+// a no-op; the embedded database on disk is durable.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import fs, { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { mock, test } from 'node:test';
+import { openPglite } from './engine';
 import { migrate } from './migrate';
 import { describeEngines } from './test-engines';
 
@@ -56,4 +60,24 @@ describeEngines('engine', (db) => {
     );
     assert.ok(n.rows[0].n >= 10);
   });
+});
+
+test('the embedded database on disk syncs every commit to disk, unless durability is turned off', async () => {
+  for (const durable of [true, false]) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tamsora-durable-'));
+    const db = await openPglite({ dataDir: dir, durable });
+    const synced = mock.method(fs, 'fsyncSync');
+    try {
+      await db.exec(`create table durable_probe (id int)`);
+      synced.mock.resetCalls();
+      await db.transaction((tx) => tx.query(`insert into durable_probe values (1)`));
+      assert.equal(synced.mock.callCount() > 0, durable, `durable: ${durable}`);
+      const { fsync } = (await db.query<{ fsync: string }>(`show fsync`)).rows[0];
+      assert.equal(fsync, durable ? 'on' : 'off');
+    } finally {
+      synced.mock.restore();
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
 });

@@ -1,6 +1,6 @@
 // Runs SQL the way an API request does: inside one transaction, under the request's database role,
 // with the caller's token claims where auth.uid(), auth.role() and auth.jwt() read them.
-import type { Engine, Queryable } from './engine';
+import type { Engine, Queryable, TxOptions } from './engine';
 
 export type Claims = { sub?: string; role?: string; email?: string; [k: string]: unknown };
 
@@ -14,6 +14,7 @@ export function asRequest<T>(
   engine: Engine,
   claims: Claims | null,
   fn: (tx: Queryable) => Promise<T>,
+  opts: TxOptions = {},
 ): Promise<T> {
   const role = claims?.role ?? (claims?.sub ? 'authenticated' : 'anon');
   if (!ROLES.has(role)) return Promise.reject(new Error(`Unknown request role ${role}`));
@@ -23,7 +24,7 @@ export function asRequest<T>(
       [JSON.stringify(claims ?? { role: 'anon' }), role],
     );
     return fn(tx);
-  });
+  }, opts);
 }
 
 /** Claims of a signed-in user, as the local auth service puts them in its access tokens. */

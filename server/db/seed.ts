@@ -1,19 +1,13 @@
 // Loads the demo clinic (supabase/seed/demo.sql) once; a database that has it already is left alone.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import DEV_DEFAULTS from '../dev-defaults.json';
 import type { Engine } from './engine';
 
 const SEED_FILE = path.resolve(__dirname, '..', '..', 'supabase', 'seed', 'demo.sql');
 
-/** The demo logins (all under the reserved example.test domain). */
-export const DEMO_LOGINS = {
-  owner: 'owner@example.test',
-  doctor: 'doctor@example.test',
-  nurse: 'nurse@example.test',
-  reception: 'frontdesk@example.test',
-  patient: 'patient@example.test',
-  patient2: 'patient2@example.test',
-} as const;
+/** The demo logins (all under the reserved example.test domain), as supabase/seed/demo.sql makes them. */
+export const DEMO_LOGINS: Readonly<typeof DEV_DEFAULTS.demoLogins> = DEV_DEFAULTS.demoLogins;
 
 /** Seeds the demo clinic; `today` (YYYY-MM-DD) overrides the clinic's own today for its dates. */
 export async function seedDemo(engine: Engine, opts: { today?: string } = {}): Promise<void> {

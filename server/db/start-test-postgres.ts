@@ -10,7 +10,17 @@ import path from 'node:path';
 
 export const PG_BIN = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
-export type TestPostgres = { url: string; port: number; dir: string; stop(): void };
+export type TestPostgres = {
+  url: string;
+  port: number;
+  dir: string;
+  /** Stops the server in the given mode and starts it again on the same port and files. */
+  restart(mode?: 'smart' | 'fast' | 'immediate'): void;
+  /** Stops the server without removing its files (`start()` brings it back). */
+  halt(mode?: 'smart' | 'fast' | 'immediate'): void;
+  start(): void;
+  stop(): void;
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -54,17 +64,21 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     '--no-sync',
   ]);
   const opts = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200 -c timezone=UTC`;
-  asPostgres([
-    path.join(PG_BIN, 'pg_ctl'),
-    '-D',
-    data,
-    '-o',
-    opts,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
+  const start = () =>
+    asPostgres([
+      path.join(PG_BIN, 'pg_ctl'),
+      '-D',
+      data,
+      '-o',
+      opts,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      'start',
+    ]);
+  const halt = (mode: 'smart' | 'fast' | 'immediate' = 'fast') =>
+    asPostgres([path.join(PG_BIN, 'pg_ctl'), '-D', data, '-m', mode, '-w', 'stop']);
+  start();
   let stopped = false;
   const stop = () => {
     if (stopped) return;
@@ -76,7 +90,18 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     }
     rmSync(dir, { recursive: true, force: true });
   };
-  return { url: `postgres://${user}@127.0.0.1:${port}/postgres`, port, dir, stop };
+  return {
+    url: `postgres://${user}@127.0.0.1:${port}/postgres`,
+    port,
+    dir,
+    restart(mode = 'fast') {
+      halt(mode);
+      start();
+    },
+    halt,
+    start,
+    stop,
+  };
 }
 
 if (require.main === module) {

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describeServer, DEMO_LOGINS } from '../test-support';
@@ -287,5 +287,65 @@ describeServer('server functions', (server) => {
     const asService = await s.admin().rpc('send_invite', args);
     assert.equal(asService.error, null);
     assert.equal((asService.data as { role: string }).role, 'doctor');
+  });
+
+  test('a function body is cut off at 1 MiB while it streams, before the handler reads it', async () => {
+    const s = server();
+    const owner = await s.signIn(DEMO_LOGINS.owner);
+    const token = (await owner.auth.getSession()).data.session!.access_token;
+    // A body that never ends: only a cap on the stream can answer it.
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${s.url}/functions/v1/send-invite`, {
+        method: 'POST',
+        headers: {
+          apikey: s.publishableKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'transfer-encoding': 'chunked',
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+      const chunk = Buffer.alloc(256 * 1024, 0x20);
+      for (let i = 0; i < 8; i++) req.write(chunk);
+    });
+    assert.equal(status, 413);
+    const declared = await fetch(`${s.url}/functions/v1/summarize-note`, {
+      method: 'POST',
+      headers: {
+        apikey: s.publishableKey,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ transcript: 'x'.repeat(1024 * 1024) }),
+    });
+    assert.equal(declared.status, 413);
+    assert.deepEqual(await declared.json(), { error: 'The request body is too large.' });
+  });
+
+  test('send-invite refuses past the clinic’s hourly invitation limit', async () => {
+    const s = server();
+    const owner = await s.signIn(DEMO_LOGINS.owner);
+    await s.sql(`select app_private.set_setting('invite_limit_per_hour', '1')`);
+    await s.sql(`delete from app_private.invitations_sent`);
+    try {
+      assert.equal(
+        (await invoke(owner, 'send-invite', { email: 'one@example.test', role: 'nurse' })).status,
+        200,
+      );
+      assert.deepEqual(
+        await invoke(owner, 'send-invite', { email: 'two@example.test', role: 'nurse' }),
+        {
+          status: 429,
+          body: { error: 'Too many invitations in the last hour. Try again later.' },
+        },
+      );
+    } finally {
+      await s.sql(`delete from app_private.settings where name = 'invite_limit_per_hour'`);
+    }
   });
 });

@@ -2,52 +2,44 @@
 // Each is a web-standard handler; here it gets the same environment it gets on the hosted runtime
 // (this server's URL and keys) and reaches the database through supabase-js against this server.
 import { Hono } from 'hono';
-import WebSocket from 'ws';
-import { createClient } from '@supabase/supabase-js';
 import type { ServerContext } from '../context';
 import type { Settings } from '../config';
 import { keyRole } from '../auth/tokens';
 import { HttpError } from '../http/errors';
+import { readBody } from '../http/body';
 import { handler as summarizeNote } from '../../supabase/functions/summarize-note';
 import { handler as sendInvite } from '../../supabase/functions/send-invite';
+import { handler as notify } from '../../supabase/functions/notify';
+import { deliveryDeps } from './delivery';
+import { functionEnv, nodeCreateClient } from './runtime';
 
-// Node 20 has no global WebSocket; supabase-js refuses to start without one.
-const nodeCreateClient = ((url: string, key: string, options: Record<string, unknown> = {}) =>
-  createClient(url, key, {
-    ...options,
-    realtime: { transport: WebSocket as never },
-  })) as typeof createClient;
+// Function bodies are small JSON; the cap holds before a handler reads anything.
+export const MAX_FUNCTION_BODY = 1024 * 1024;
 
-/** Function settings that come from the process environment (everything else is this server's). */
-const PASSED_THROUGH = [
-  'NOTE_SUMMARIZER',
-  'NOTE_SUMMARIZER_URL',
-  'NOTE_SUMMARIZER_KEY',
-  'NOTE_SUMMARIZER_MODEL',
-];
+/** The request with its body read under the cap, for a handler that reads it whole. */
+async function cappedRequest(req: Request): Promise<Request> {
+  if (req.method === 'GET' || req.method === 'HEAD') return req;
+  const bytes = await readBody(
+    req,
+    MAX_FUNCTION_BODY,
+    () => new HttpError(413, { error: 'The request body is too large.' }),
+  );
+  return new Request(req.url, {
+    method: req.method,
+    headers: req.headers,
+    body: bytes as BodyInit,
+  });
+}
 
 export function functionRoutes(ctx: ServerContext, settings: Settings): Hono {
   const app = new Hono();
-  const env = (name: string): string | undefined => {
-    switch (name) {
-      case 'SUPABASE_URL':
-        return ctx.url;
-      case 'SUPABASE_ANON_KEY':
-      case 'SUPABASE_PUBLISHABLE_KEY':
-        return ctx.ring.publishableKey;
-      case 'SUPABASE_SERVICE_ROLE_KEY':
-      case 'SUPABASE_SECRET_KEY':
-        return ctx.ring.secretKey;
-      case 'APP_URL':
-        return settings.appUrl;
-      default:
-        return PASSED_THROUGH.includes(name) ? process.env[name] : undefined;
-    }
-  };
+  const env = (name: string) => functionEnv(ctx, settings, name);
+  const delivery = deliveryDeps(ctx, settings, env);
   const handlers: Record<string, (req: Request) => Promise<Response>> = {
     'summarize-note': (req) => summarizeNote(req, { env, createClient: nodeCreateClient }),
-    'send-invite': (req) =>
-      sendInvite(req, { env, createClient: nodeCreateClient, mailer: ctx.mailer }),
+    'send-invite': (req) => sendInvite(req, { ...delivery, createClient: nodeCreateClient }),
+    notify: (req) =>
+      notify(req, { ...delivery, createClient: nodeCreateClient, now: ctx.now, log: ctx.log }),
   };
   app.all('/:name', async (c) => {
     const run = handlers[c.req.param('name')];
@@ -58,7 +50,7 @@ export function functionRoutes(ctx: ServerContext, settings: Settings): Hono {
     ) {
       throw new HttpError(401, { error: 'Invalid API key' });
     }
-    return run(c.req.raw);
+    return run(await cappedRequest(c.req.raw));
   });
   return app;
 }

@@ -32,7 +32,28 @@ export async function readBody(
   return out;
 }
 
-/** Parses a JSON body; `invalid` builds the error for unreadable JSON. */
+// Deeper than any request of the app; a far deeper body would overflow the stack when the answer
+// (which may echo it) is turned back into JSON.
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether JSON text nests arrays and objects deeper than `limit` (strings are skipped). */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON body; `invalid` builds the error for unreadable (or absurdly nested) JSON. */
 export async function readJson(
   req: Request,
   limit: number,
@@ -42,6 +63,7 @@ export async function readJson(
   const bytes = await readBody(req, limit, tooLarge);
   const text = new TextDecoder().decode(bytes);
   if (text.trim() === '') return undefined;
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw invalid();
   try {
     return JSON.parse(text);
   } catch {

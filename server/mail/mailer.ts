@@ -1,9 +1,21 @@
 // Where the server's e-mails go. In development every mail lands in the outbox (read by the dev
-// page, the console and the tests); with a provider key they go out through Resend's HTTP API.
+// page, the console and the tests), and so do the pushes the server functions send by default;
+// with a provider key the sign-in codes go out through Resend's HTTP API.
 import { randomUUID } from 'node:crypto';
+import { EMAIL_PROVIDERS } from '../../supabase/functions/_shared/email-providers';
 
-export type MailKind = 'otp' | 'invite';
-export type Mail = { to: string; subject: string; text: string; kind: MailKind; code?: string };
+/** "otp" and "invite", the functions' mail kinds ("receipt", "test", "document"…), and "push". */
+export type MailKind = string;
+export type Mail = {
+  to: string;
+  subject: string;
+  text: string;
+  kind: MailKind;
+  code?: string;
+  /** A push's data record. */
+  data?: Record<string, unknown>;
+  attachments?: { filename: string; contentType: string; size: number }[];
+};
 export type OutboxItem = Mail & { id: string; created_at: string };
 export type SendResult = { ok: true } | { ok: false; error: string };
 
@@ -43,29 +55,15 @@ export class ResendMailer implements Mailer {
   constructor(
     private readonly apiKey: string,
     private readonly from: string,
+    private readonly env: (name: string) => string | undefined = () => undefined,
   ) {}
 
   async send(mail: Mail): Promise<SendResult> {
-    try {
-      const res = await fetch('https://api.resend.com/emails', {
-        method: 'POST',
-        headers: { authorization: `Bearer ${this.apiKey}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          from: this.from,
-          to: [mail.to],
-          subject: mail.subject,
-          text: mail.text,
-        }),
-        signal: AbortSignal.timeout(10000),
-      });
-      if (res.ok) return { ok: true };
-      const body = (await res.json().catch(() => null)) as { message?: string } | null;
-      return { ok: false, error: body?.message ?? `the mail provider answered ${res.status}` };
-    } catch (e) {
-      return {
-        ok: false,
-        error: `the mail provider could not be reached (${(e as Error).message})`,
-      };
-    }
+    const sent = await EMAIL_PROVIDERS.resend.send(
+      { env: this.env },
+      { provider: 'resend', config: { from: this.from }, secrets: { apiKey: this.apiKey } },
+      { to: mail.to, subject: mail.subject, text: mail.text, kind: mail.kind },
+    );
+    return sent.ok ? { ok: true } : { ok: false, error: `the mail provider ${sent.error}` };
   }
 }

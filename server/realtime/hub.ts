@@ -12,6 +12,7 @@ import type { ServerContext } from '../context';
 import { keyRole, verifyAccessToken } from '../auth/tokens';
 import { iso } from '../auth/users';
 import type { Claims } from '../db/request';
+import { outageOf } from '../db/faults';
 import { visibleTo, type Change } from './visibility';
 
 type Binding = { id: number; event: string; schema: string; table: string };
@@ -29,6 +30,7 @@ export class RealtimeHub {
   private again = false;
   private timer: NodeJS.Timeout | null = null;
   private listener: pg.Client | null = null;
+  private relisten: NodeJS.Timeout | null = null;
   private nextId = 1;
   private stopped = false;
   private available = false;
@@ -46,13 +48,7 @@ export class RealtimeHub {
     if (this.available) {
       // Changes from before this start have nobody to go to.
       await this.ctx.engine.query(`delete from realtime_local.changes`);
-      if (this.databaseUrl) {
-        this.listener = new pg.Client({ connectionString: this.databaseUrl });
-        this.listener.on('error', () => {});
-        await this.listener.connect();
-        this.listener.on('notification', () => this.kick());
-        await this.listener.query('listen realtime_local');
-      }
+      if (this.databaseUrl) await this.listen(this.databaseUrl);
       // Changes made outside this server's requests (the seed, scripts) still get delivered.
       this.timer = setInterval(() => this.kick(), this.databaseUrl ? 2000 : POLL_MS);
       this.timer.unref();
@@ -61,14 +57,74 @@ export class RealtimeHub {
     server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
   }
 
+  /**
+   * Listens for the change notices of PostgreSQL. A lost listening connection (a database restart,
+   * a dropped connection) is made again, and what was captured meanwhile is delivered at once.
+   */
+  private async listen(url: string): Promise<void> {
+    const client = new pg.Client({ connectionString: url });
+    let lost = false;
+    const onLost = () => {
+      if (lost) return;
+      lost = true;
+      if (this.listener === client) this.listener = null;
+      client.end().catch(() => {});
+      this.listenLater(url);
+    };
+    client.on('error', onLost);
+    client.on('end', onLost);
+    client.on('notification', () => this.kick());
+    try {
+      await client.connect();
+      await client.query('listen realtime_local');
+    } catch (e) {
+      onLost();
+      throw e;
+    }
+    if (this.stopped) {
+      await client.end().catch(() => {});
+      return;
+    }
+    this.listener = client;
+    this.kick();
+  }
+
+  private listenLater(url: string) {
+    if (this.stopped || this.relisten) return;
+    this.relisten = setTimeout(() => {
+      this.relisten = null;
+      this.listen(url).catch(() => this.listenLater(url));
+    }, 1000);
+    this.relisten.unref();
+  }
+
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearInterval(this.timer);
-    for (const c of this.clients) c.ws.terminate();
+    if (this.relisten) clearTimeout(this.relisten);
+    // A close frame tells clients to reconnect at once; one that does not answer is cut off.
+    const closing = [...this.clients].map(
+      (c) =>
+        new Promise<void>((resolve) => {
+          if (c.ws.readyState !== c.ws.OPEN) return resolve();
+          const cutOff = setTimeout(() => {
+            c.ws.terminate();
+            resolve();
+          }, 1000);
+          c.ws.once('close', () => {
+            clearTimeout(cutOff);
+            resolve();
+          });
+          c.ws.close(1001, 'The server is stopping');
+        }),
+    );
+    await Promise.all(closing);
     this.clients.clear();
     this.wss?.close();
     await this.draining?.catch(() => {});
-    await this.listener?.end().catch(() => {});
+    const listener = this.listener;
+    this.listener = null;
+    await listener?.end().catch(() => {});
   }
 
   /** Delivers whatever has been captured since the last call; cheap when nothing has. */
@@ -79,7 +135,11 @@ export class RealtimeHub {
       return;
     }
     this.draining = this.drain()
-      .catch((e: unknown) => this.ctx.log(`Realtime delivery failed: ${(e as Error).message}`))
+      .catch((e: unknown) => {
+        // During a stop the database refuses new work; what is left is delivered after the restart.
+        if (outageOf(e)?.kind !== 'stopping')
+          this.ctx.log(`Realtime delivery failed: ${(e as Error).message}`);
+      })
       .finally(() => {
         this.draining = null;
         if (this.again) {

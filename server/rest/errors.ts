@@ -1,6 +1,7 @@
 // Database errors as the REST API reports them: the database's own code, message, detail and hint,
 // with the HTTP status PostgREST gives that code.
 import { HttpError, restError } from '../http/errors';
+import { outageError } from '../http/outage';
 
 type DbError = { code?: string; message?: string; detail?: string; hint?: string };
 
@@ -34,6 +35,8 @@ function statusForCode(code: string, signedIn: boolean): number {
 /** Converts anything thrown while running a request into the error to send. */
 export function toHttpError(e: unknown, signedIn: boolean): HttpError {
   if (e instanceof HttpError) return e;
+  const outage = outageError(e, 'rest');
+  if (outage) return outage;
   if (isDbError(e)) {
     return restError(
       statusForCode(e.code!, signedIn),

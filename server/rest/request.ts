@@ -191,9 +191,10 @@ export async function run<T>(
   caller: Caller,
   fn: (tx: Queryable) => Promise<T>,
   writes: boolean,
+  signal?: AbortSignal,
 ): Promise<T> {
   try {
-    const out = await asRequest(ctx.engine, caller.claims, fn);
+    const out = await asRequest(ctx.engine, caller.claims, fn, { signal });
     if (writes) ctx.afterWrite();
     return out;
   } catch (e) {

@@ -102,6 +102,7 @@ async function write(
       return rows;
     },
     true,
+    c.req.raw.signal,
   );
   if (!representation) return new Response(null, { status: status.min });
   return respond(c, status.rep, result, single);
@@ -169,6 +170,7 @@ export function restRoutes(ctx: ServerContext): Hono {
       caller,
       async (tx) => (await tx.query<Rows>(sql, params.values)).rows[0],
       false,
+      c.req.raw.signal,
     );
     if (single) singleCheck(rows);
     const range = rows.n === 0 ? '*/*' : `${offset}-${offset + rows.n - 1}/*`;

@@ -75,6 +75,7 @@ export function rpcRoutes(app: Hono, ctx: ServerContext): void {
         return out;
       },
       fn.volatile,
+      c.req.raw.signal,
     );
     if (fn.returns === 'void') return new Response(null, { status: 204 });
     if (single && fn.returns === 'setof') return respond(c, 200, rows, true);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { isDbError } from '../rest/errors';
+import { outageError } from '../http/outage';
 
 export function storageError(status: number, error: string, message: string): HttpError {
   return new HttpError(status, { statusCode: String(status), error, message });
@@ -62,6 +63,8 @@ export async function bucketOf(ctx: ServerContext, id: string): Promise<Bucket> 
 
 export function policyError(e: unknown): HttpError {
   if (e instanceof HttpError) return e;
+  const outage = outageError(e, 'storage');
+  if (outage) return outage;
   if (isDbError(e)) {
     if (e.code === '42501')
       return storageError(

@@ -22,6 +22,14 @@ import {
 } from './objects';
 import { upload } from './upload';
 
+// Files a browser shows without running anything: PDFs (its viewer would not start inside a
+// sandbox) and raster images. SVG is a document that can carry script, so it is not among them.
+const INLINE_TYPES = /^(application\/pdf|image\/(png|jpe?g|gif|webp|avif|bmp|heic|heif))$/i;
+
+function opensInline(type: string): boolean {
+  return INLINE_TYPES.test(type.split(';')[0].trim());
+}
+
 export function storageRoutes(ctx: ServerContext): Hono {
   const app = new Hono();
   const { fileOf } = storagePaths(ctx);
@@ -104,17 +112,25 @@ export function storageRoutes(ctx: ServerContext): Hono {
     const file = fileOf(obj.version);
     const info = await stat(file).catch(() => null);
     if (!info) throw storageError(404, 'not_found', 'Object not found');
+    const type = obj.metadata?.mimetype ?? 'application/octet-stream';
     const headers: Record<string, string> = {
-      'content-type': obj.metadata?.mimetype ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': String(info.size),
       'cache-control': 'private, no-store',
       'x-content-type-options': 'nosniff',
     };
     const download = c.req.query('download');
-    if (download !== undefined) {
-      const filename = (download || name.split('/').pop() || 'file').replace(/["\\\r\n]/g, '_');
-      headers['content-disposition'] = `attachment; filename="${filename}"`;
+    const filename = (download || name.split('/').pop() || 'file').replace(/["\\\r\n]/g, '_');
+    if (download !== undefined || !opensInline(type)) {
+      // Header values are bytes: a name beyond ASCII goes in its encoded form beside a plain one.
+      const plain = filename.replace(/[^\x20-\x7e]/g, '_');
+      headers['content-disposition'] =
+        plain === filename
+          ? `attachment; filename="${filename}"`
+          : `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
     }
+    // A stored page or drawing opened from a link must not run as this server's page.
+    if (!opensInline(type)) headers['content-security-policy'] = 'sandbox';
     if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
     return new Response(Readable.toWeb(createReadStream(file)) as ReadableStream, {
       status: 200,

@@ -96,6 +96,57 @@ describeServer('storage of patient files', (server) => {
     assert.match(((await late.json()) as { message: string }).message, /expired/);
   });
 
+  test('signed links open PDFs and photos inline; pages, drawings and the rest download sandboxed', async () => {
+    const s = server();
+    const { mine } = await patients();
+    const files = (await s.signIn(DEMO_LOGINS.nurse)).storage.from(BUCKET);
+    const cases: [string, string, string, boolean][] = [
+      ['lab.pdf', 'application/pdf', '%PDF-1.4 lab', true],
+      ['scan.png', 'image/png', 'png', true],
+      ['photo.jpg', 'image/jpeg', 'jpeg', true],
+      ['page.html', 'text/html', '<script>alert(document.cookie)</script>', false],
+      [
+        'drawing.svg',
+        'image/svg+xml',
+        '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+        false,
+      ],
+      ['notes.txt', 'text/plain', 'notes', false],
+      ['results.xml', 'application/xml', '<a/>', false],
+    ];
+    for (const [file, type, body, inline] of cases) {
+      const path = `${CLINIC}/${mine}/2-${file}`;
+      assert.equal((await files.upload(path, new Blob([body], { type }))).error, null, file);
+      const res = await fetch((await files.createSignedUrl(path, 60)).data!.signedUrl);
+      assert.equal(res.status, 200, file);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', file);
+      assert.equal(await res.text(), body, file);
+      if (inline) {
+        assert.equal(res.headers.get('content-disposition'), null, file);
+        assert.equal(res.headers.get('content-security-policy'), null, file);
+      } else {
+        assert.match(
+          String(res.headers.get('content-disposition')),
+          /^attachment; filename="2-/,
+          file,
+        );
+        assert.equal(res.headers.get('content-security-policy'), 'sandbox', file);
+      }
+    }
+    const asked = await fetch(
+      (await files.createSignedUrl(`${CLINIC}/${mine}/2-lab.pdf`, 60, { download: true })).data!
+        .signedUrl,
+    );
+    assert.equal(asked.headers.get('content-disposition'), 'attachment; filename="2-lab.pdf"');
+    // A name beyond ASCII (asked for in the link itself) must not break the header.
+    const link = (await files.createSignedUrl(`${CLINIC}/${mine}/2-lab.pdf`, 60)).data!.signedUrl;
+    const named = await fetch(`${link}&download=${encodeURIComponent('Befund Müller.pdf')}`);
+    assert.equal(
+      named.headers.get('content-disposition'),
+      `attachment; filename="Befund M_ller.pdf"; filename*=UTF-8''Befund%20M%C3%BCller.pdf`,
+    );
+  });
+
   test('another clinic, a patient and a signed-out caller cannot store or open clinic files', async () => {
     const s = server();
     const { mine } = await patients();

@@ -60,6 +60,32 @@ describeEngines('delivery', (db) => {
     );
     s = await stored();
     assert.deepEqual([s.secret_keys, s.plain], [['api_key'], { api_key: 're_123' }]);
+    // A secret typed again replaces the stored one, also through the upsert's update half.
+    await w.as('owner', (tx) =>
+      tx.query(SAVE(true), [
+        w.users.owner,
+        'resend',
+        '{"from":"c@d.test"}',
+        '{"api_key":"re_456"}',
+        '{api_key}',
+      ]),
+    );
+    s = await stored();
+    assert.deepEqual([s.secrets, s.secret_keys, s.plain], [{}, ['api_key'], { api_key: 're_456' }]);
+    await w.as('owner', (tx) =>
+      tx.query(SAVE(true), [
+        w.users.owner,
+        'mailgun',
+        '{"domain":"mg.d.test"}',
+        '{"apiKey":"key-789"}',
+        '{apiKey}',
+      ]),
+    );
+    s = await stored();
+    assert.deepEqual(
+      [s.provider, s.secrets, s.secret_keys, s.plain],
+      ['mailgun', {}, ['apiKey'], { apiKey: 'key-789' }],
+    );
     // Another provider without a secret drops the old provider's credentials.
     await w.as('owner', (tx) =>
       tx.query(SAVE(true), [w.users.owner, 'sendgrid', '{}', '{}', '{}']),

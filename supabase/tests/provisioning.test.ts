@@ -119,9 +119,9 @@ describeEngines('provisioning', (db) => {
       [w.users.owner, 'nurse@a.test', 'nurse', 'nurse@a.test is already on your team.'],
       [
         w.users.owner,
-        'owner@b.test',
+        'pat@a.test',
         'nurse',
-        'owner@b.test already uses the app with another account. They can’t be invited.',
+        'pat@a.test already uses the app with another account. They can’t be invited.',
       ],
     ];
     for (const [caller, email, role, message] of cases) {

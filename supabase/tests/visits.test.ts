@@ -245,6 +245,56 @@ describeEngines('visits', (db, kind) => {
     );
   });
 
+  test('an undone cancel keeps the check-in time; a checked-in visit moved to another day is booked again', async () => {
+    const v = await book('reception', w.patient2, today, 1400, 5);
+    const set = (columns: string) =>
+      w.as('reception', (tx) => tx.query(`update appointments set ${columns} where id = $1`, [v.id]));
+    const row = async () =>
+      (
+        await db().query(
+          `select status, checked_in_at::text as at, visit_on::text as day from appointments where id = $1`,
+          [v.id],
+        )
+      ).rows[0];
+    // A time well in the past, so a fresh stamp could not be mistaken for it.
+    await db().query(
+      `update appointments set status = 'checked_in', checked_in_at = now() - interval '20 minutes' where id = $1`,
+      [v.id],
+    );
+    const stamped = (await row()).at;
+    await set(`status = 'cancelled'`);
+    assert.equal((await row()).at, stamped, 'the cancel leaves the time');
+    await set(`status = 'checked_in'`);
+    assert.deepEqual(await row(), { status: 'checked_in', at: stamped, day: today });
+
+    // Without a stored time the server clock stamps one.
+    await set(`status = 'cancelled'`);
+    await db().query(`update appointments set status = 'cancelled', checked_in_at = null where id = $1`, [v.id]);
+    await set(`status = 'checked_in'`);
+    const fresh = (
+      await db().query(
+        `select checked_in_at > now() - interval '1 minute' as fresh from appointments where id = $1`,
+        [v.id],
+      )
+    ).rows[0];
+    assert.equal(fresh.fresh, true);
+
+    // A move within the day keeps the check-in; a move to another day books it again.
+    await set(`start_min = 1405`);
+    assert.equal((await row()).status, 'checked_in');
+    await set(`visit_on = '${tomorrow}', start_min = 600`);
+    assert.deepEqual(await row(), { status: 'scheduled', at: null, day: tomorrow });
+
+    // Other statuses travel unchanged.
+    for (const status of ['done', 'no_show', 'cancelled']) {
+      await db().query(`update appointments set status = $2 where id = $1`, [v.id, status]);
+      await set(`visit_on = '${addDays(tomorrow, 1)}'`);
+      assert.equal((await row()).status, status);
+      await set(`visit_on = '${tomorrow}'`);
+    }
+    await db().query(`delete from appointments where id = $1`, [v.id]);
+  });
+
   test('with an empty or UTC zone, check-in accepts a day either side of the server day', async () => {
     await db().query(`update clinics set timezone = '' where id = $1`, [w.clinic]);
     try {

@@ -1,10 +1,13 @@
 // Shared pieces of the browser tests: the exported web app served on loopback,
 // and Debian's Chromium driven by playwright-core (never a downloaded browser).
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/serve-static.mjs';
+import DEV_DEFAULTS from '../../server/dev-defaults.json';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screenshots');
@@ -14,6 +17,9 @@ export const DIST = process.env.TAMSORA_E2E_DIST ?? path.join(ROOT, 'dist-test')
 
 /** The local backend the exported app was built against (set by the test runner). */
 export const API_URL = process.env.TAMSORA_TEST_API_URL ?? '';
+
+/** The demo clinic's logins, by role. */
+export const DEMO = DEV_DEFAULTS.demoLogins;
 
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -89,44 +95,94 @@ export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}):
   };
 }
 
-const PUBLISHABLE_KEY =
-  process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+const PUBLISHABLE_KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY || DEV_DEFAULTS.publishableKey;
 
 /** Where the app keeps its session in the browser build. */
 export const SESSION_KEY = 'tamsora.session';
 
-function auth(path: string, body: object): Promise<Response> {
+function auth(path: string, init: { body?: object; token?: string } = {}): Promise<Response> {
   return fetch(`${API_URL}/auth/v1/${path}`, {
-    method: 'POST',
-    headers: { apikey: PUBLISHABLE_KEY, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    method: init.body ? 'POST' : 'GET',
+    headers: {
+      apikey: PUBLISHABLE_KEY,
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body ? JSON.stringify(init.body) : undefined,
   });
 }
 
-async function requestCode(email: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const sent = await auth('otp', { email, create_user: false });
-    if (sent.ok) return;
-    // Another test may have just asked for a code for the same demo login.
-    const text = await sent.text();
-    const wait = Number(/in (\d+) second/.exec(text)?.[1]);
-    if (sent.status !== 429 || !wait || attempt > 2)
-      throw new Error(`No code for ${email}: ${text}`);
-    await new Promise((resolve) => setTimeout(resolve, wait * 1000 + 100));
+export type SignedIn = {
+  access_token: string;
+  refresh_token: string;
+  expires_at: number;
+  user: { id: string };
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Test files run side by side against one backend, which sends an address one code per 30 s: each
+// demo login is signed in once per run, and its session kept in a file every test process reads.
+// A test that ends or refreshes its session signs in an address of its own instead.
+function sessionFile(): string {
+  const run = createHash('sha1').update(API_URL).digest('hex').slice(0, 12);
+  return path.join(process.env.TAMSORA_E2E_SESSIONS ?? tmpdir(), `tamsora-e2e-sessions-${run}.json`);
+}
+
+function savedSessions(): Record<string, SignedIn> {
+  try {
+    return JSON.parse(readFileSync(sessionFile(), 'utf8')) as Record<string, SignedIn>;
+  } catch {
+    return {};
   }
 }
 
-export type SignedIn = { user: { id: string } };
+function saveSession(email: string, session: SignedIn | null): void {
+  const all = savedSessions();
+  if (session) all[email] = session;
+  else delete all[email];
+  const temp = `${sessionFile()}.${process.pid}`;
+  writeFileSync(temp, JSON.stringify(all));
+  renameSync(temp, sessionFile());
+}
 
-/** A session for `email` through the backend's e-mailed code, as the sign-in pages get one. */
+/** A kept session that has a while to run and that this backend still knows (not an earlier run's). */
+async function keptSession(email: string): Promise<SignedIn | null> {
+  const kept = savedSessions()[email];
+  if (!kept || kept.expires_at * 1000 < Date.now() + 10 * 60 * 1000) return null;
+  if ((await auth('user', { token: kept.access_token })).ok) return kept;
+  saveSession(email, null);
+  return null;
+}
+
+/**
+ * A session for `email` through the backend's e-mailed code, as the sign-in pages get one, shared
+ * by every test of the run that asks for the same login.
+ */
 export async function sessionFor(email: string): Promise<SignedIn> {
+  const deadline = Date.now() + 70000;
   let failure = '';
-  // A test signing the same demo login in meanwhile replaces the code just read: ask again.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await requestCode(email);
-    const verified = await auth('verify', { type: 'email', email, token: await latestCode(email) });
-    if (verified.ok) return (await verified.json()) as SignedIn;
-    failure = await verified.text();
+  while (Date.now() < deadline) {
+    const kept = await keptSession(email);
+    if (kept) return kept;
+    const sent = await auth('otp', { body: { email, create_user: false } });
+    if (sent.ok) {
+      const body = { type: 'email', email, token: await latestCode(email) };
+      const verified = await auth('verify', { body });
+      if (verified.ok) {
+        const session = (await verified.json()) as SignedIn;
+        saveSession(email, session);
+        return session;
+      }
+      // Another test signed this login in meanwhile and replaced the code just read.
+      failure = await verified.text();
+    } else if (sent.status === 429) {
+      // A code went out a moment ago: another test is signing in, and its session lands in the file.
+      failure = await sent.text();
+      await sleep(500 + Math.random() * 500);
+    } else {
+      throw new Error(`No code for ${email}: ${await sent.text()}`);
+    }
   }
   throw new Error(`Signing ${email} in failed: ${failure}`);
 }

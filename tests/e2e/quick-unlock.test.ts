@@ -6,9 +6,9 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, sessionFor, SESSION_KEY, type App, type SignedIn } from './harness';
+import { DEMO, openApp, sessionFor, SESSION_KEY, type App, type SignedIn } from './harness';
 
-const EMAIL = 'frontdesk@example.test';
+const EMAIL = DEMO.reception;
 const PIN = '318604';
 const PATTERN = [0, 4, 8, 5, 2] as const;
 

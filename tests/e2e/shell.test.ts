@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { openApp, sessionFor, SESSION_KEY, type App } from './harness';
+import { DEMO, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 async function signIn(app: App, email: string) {
   const session = await sessionFor(email);
@@ -98,12 +98,12 @@ describe('the shell in the browser', () => {
   it('gives staff and patients their own tabs, with settings reachable but never in the bar', async () => {
     const cases = [
       {
-        email: 'nurse@example.test',
+        email: DEMO.nurse,
         scheme: 'dark',
         tabs: ['Home', 'Schedule', 'Patients', 'Billing'],
       },
       {
-        email: 'patient2@example.test',
+        email: DEMO.patient2,
         scheme: 'light',
         tabs: ['Home', 'Visits', 'Meds', 'Bills'],
       },

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { latestCode, openApp, type App } from './harness';
+import { DEMO, latestCode, openApp, type App } from './harness';
 
 const STEP_MS = 15000;
 
@@ -93,9 +93,9 @@ describe('signing in with an e-mailed code', () => {
   test('a wrong code is refused and the entry opens again', async () => {
     const page = await newPage(app.browser);
     await page.goto(app.baseUrl + '/login');
-    await page.getByLabel('Email').fill('patient2@example.test');
+    await page.getByLabel('Email').fill(DEMO.patient2);
     await requestCode(page);
-    const code = await latestCode('patient2@example.test');
+    const code = await latestCode(DEMO.patient2);
     const wrong = code
       .split('')
       .map((d) => String((Number(d) + 1) % 10))
@@ -108,13 +108,7 @@ describe('signing in with an e-mailed code', () => {
     await page.context().close();
   });
 
-  for (const address of [
-    'owner@example.test',
-    'doctor@example.test',
-    'nurse@example.test',
-    'frontdesk@example.test',
-    'patient@example.test',
-  ]) {
+  for (const address of [DEMO.owner, DEMO.doctor, DEMO.nurse, DEMO.reception, DEMO.patient]) {
     test(`${address} lands on home`, async () => {
       const page = await newPage(app.browser);
       await signIn(page, address);

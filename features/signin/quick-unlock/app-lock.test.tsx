@@ -28,7 +28,10 @@ jest.mock('./secure-kv', () => {
   };
 });
 
-jest.mock('expo-crypto', () => jest.requireActual('@/tests/support/component/node-crypto').nodeExpoCrypto);
+jest.mock(
+  'expo-crypto',
+  () => jest.requireActual('@/tests/support/component/node-crypto').nodeExpoCrypto,
+);
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },
@@ -39,12 +42,30 @@ jest.mock('expo-local-authentication', () => ({
 }));
 
 type MockListener = (event: string, session: unknown) => void;
+type MockKv = {
+  getItemSync: (key: string) => string | null;
+  setItemSync: (key: string, value: string) => void;
+  removeItemSync: (key: string) => void;
+};
 
-// The backend client's auth, as far as the session provider and sign-out use it.
+// The backend client's auth, as far as the session provider and sign-out use
+// it; the session lives in the phone's key-value store, as the client keeps it.
 jest.mock('@/core/backend/client', () => {
+  const kv = (jest.requireMock('expo-sqlite/kv-store') as { default: MockKv }).default;
+  const KEY = 'tamsora.session';
   const listeners = new Set<MockListener>();
-  const auth: { stored: unknown; [name: string]: unknown } = {
-    stored: null,
+  const offline = async () => {
+    throw new TypeError('Network request failed');
+  };
+  const auth = {
+    get stored(): unknown {
+      const text = kv.getItemSync(KEY);
+      return text ? JSON.parse(text) : null;
+    },
+    set stored(session: unknown) {
+      if (session == null) kv.removeItemSync(KEY);
+      else kv.setItemSync(KEY, JSON.stringify(session));
+    },
     getSession: jest.fn(
       async (): Promise<{ data: { session: unknown }; error: null }> => ({
         data: { session: auth.stored },
@@ -56,9 +77,10 @@ jest.mock('@/core/backend/client', () => {
       return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
     }),
     // The phone is offline: the revoke request never reaches the backend.
-    signOut: jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }),
+    signOut: jest.fn(offline),
+    admin: { signOut: jest.fn(offline) },
+    stopAutoRefresh: jest.fn(async () => {}),
+    startAutoRefresh: jest.fn(async () => {}),
     emit: (event: string, session: unknown) => listeners.forEach((l) => l(event, session)),
   };
   return { supabase: { auth } };
@@ -67,7 +89,9 @@ jest.mock('@/core/backend/client', () => {
 type FakeAuth = {
   stored: unknown;
   emit: (event: string, session: unknown) => void;
+  getSession: () => Promise<{ data: { session: unknown } }>;
   signOut: jest.Mock;
+  admin: { signOut: jest.Mock };
 };
 const fakeAuth = (jest.requireMock('@/core/backend/client') as { supabase: { auth: FakeAuth } })
   .supabase.auth;
@@ -85,6 +109,7 @@ beforeEach(() => {
   mockGate.fail = false;
   fakeAuth.stored = null;
   fakeAuth.signOut.mockClear();
+  fakeAuth.admin.signOut.mockClear();
   prompt.mockClear();
   setAppState({ unlockMethod: null });
   now = 1_000_000;
@@ -258,28 +283,66 @@ describe('AppLock', () => {
     expect(screen.getByText('Enter your PIN')).toBeTruthy();
   });
 
-  it('offline, "Use an email code instead" forgets the method and ends the session; the lock stays until it has', async () => {
-    await storePin('u1', '246810');
-    await start({ restoredUser: 'u1' });
-    await screen.findByText('Enter your PIN');
-    let answer!: () => void;
-    fakeAuth.signOut.mockImplementationOnce(
-      () =>
-        new Promise(
-          (_resolve, reject) => (answer = () => reject(new TypeError('Network request failed'))),
-        ),
-    );
-    fireEvent.press(screen.getByLabelText('Use an email code instead'));
-    await settle();
-    expect(getAppState().unlockMethod).toBe('none');
-    expect(mockSecure.has(METHOD_KEY) || mockSecure.has(SECRET_KEY)).toBe(false);
-    // The method is gone but the session is not: the app must not show yet.
-    expect(screen.getByText('Enter your PIN')).toBeTruthy();
+  describe('the way out to an e-mail code ends the session first', () => {
+    const never = () => new Promise<never>(() => {});
 
-    await act(async () => answer());
+    it('with the network stalled, the session is gone at once and the method is forgotten', async () => {
+      await storePin('u1', '246810');
+      await start({ restoredUser: 'u1' });
+      await screen.findByText('Enter your PIN');
+      fakeAuth.signOut.mockImplementationOnce(never);
+      fakeAuth.admin.signOut.mockImplementationOnce(never);
+      fireEvent.press(screen.getByLabelText('Use an email code instead'));
+      await settle();
+      expect(lockWindow()).toHaveLength(0);
+      expect(fakeAuth.stored).toBeNull();
+      expect(getAppState().unlockMethod).toBe('none');
+      expect(mockSecure.has(METHOD_KEY) || mockSecure.has(SECRET_KEY)).toBe(false);
+      // The revoke still goes out, with the token read before the session went.
+      expect(fakeAuth.admin.signOut).toHaveBeenCalledWith('token-u1', 'local');
+    });
+
+    it('killed before the quick sign-in is cleared, the next start finds no session to unlock', async () => {
+      await storePin('u1', '246810');
+      await start({ restoredUser: 'u1' });
+      await screen.findByText('Enter your PIN');
+      let release!: () => void;
+      mockGate.hold = new Promise((resolve) => (release = resolve));
+      fireEvent.press(screen.getByLabelText('Use an email code instead'));
+      await settle();
+      // The clearing still waits on the secure store: a kill now leaves no session.
+      expect(mockSecure.has(METHOD_KEY)).toBe(true);
+      expect((await fakeAuth.getSession()).data.session).toBeNull();
+      expect(fakeAuth.admin.signOut).not.toHaveBeenCalled();
+      mockGate.hold = null;
+      await act(async () => release());
+      await settle();
+      expect(mockSecure.has(METHOD_KEY)).toBe(false);
+      expect(fakeAuth.admin.signOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('a clearing that fails leaves the user signed out, with the method kept for the next restored start', async () => {
+      await storePin('u1', '246810');
+      await start({ restoredUser: 'u1' });
+      await screen.findByText('Enter your PIN');
+      mockGate.fail = true;
+      fireEvent.press(screen.getByLabelText('Use an email code instead'));
+      await settle();
+      expect(lockWindow()).toHaveLength(0);
+      expect(fakeAuth.stored).toBeNull();
+      expect(mockSecure.get(METHOD_KEY)).toBe('pin');
+    });
+  });
+
+  it('a method set after a fresh code sign-in does not lock', async () => {
+    mockSecure.set(OWNER_KEY, 'u1');
+    await start();
+    act(() => fakeAuth.emit('SIGNED_IN', sessionOf('u1')));
+    await settle();
+    await act(() => setUnlockMethod('pin', '246810'));
+    act(() => setAppState({ unlockMethod: 'pin' }));
     await settle();
     expect(lockWindow()).toHaveLength(0);
-    expect(fakeAuth.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('the fifth wrong PIN signs out, with the count carried over from an earlier run', async () => {

@@ -39,6 +39,12 @@ const HEADINGS: Readonly<Record<UnlockMethod, string>> = {
   none: 'Welcome back',
 };
 
+/** A failed clearing keeps the method stored: the next restored start asks for it again. */
+async function forgetQuickUnlock(): Promise<void> {
+  await clearQuickUnlock();
+  setAppState({ unlockMethod: 'none' });
+}
+
 export function wrongEntryMessage(method: 'pin' | 'pattern', left: number): string {
   return `That ${method === 'pin' ? 'PIN' : 'pattern'} didn’t match. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
 }
@@ -82,25 +88,16 @@ export function LockScreen({ method, onUnlock, unreadable = false }: LockScreenP
     };
   }, [method, unreadable]);
 
+  const [leavingNow, setLeavingNow] = useState(false);
   const switchToEmailCode = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    let cleared = true;
-    try {
-      await clearQuickUnlock();
-    } catch {
-      cleared = false;
-      // The lock stays up and the button can be pressed again, unless the
-      // store could not even be read: ending the session is then the only way out.
-      if (!unreadable) {
-        leaving.current = false;
-        return;
-      }
-    }
-    if (cleared) setAppState({ unlockMethod: 'none' });
-    // Ends the session on the phone even offline; the lock goes once it has.
-    await signOut();
+    setLeavingNow(true);
+    // The session goes first, so nothing that follows (a failing secure store,
+    // a stalled network, the app killed in between) can leave it unlocked.
+    await signOut({ afterLocalEnd: forgetQuickUnlock });
     leaving.current = false;
+    if (shown.current) setLeavingNow(false);
   };
 
   const check = async (kind: 'pin' | 'pattern', value: string) => {
@@ -194,6 +191,7 @@ export function LockScreen({ method, onUnlock, unreadable = false }: LockScreenP
         label="Use an email code instead"
         variant="ghost"
         size="md"
+        loading={leavingNow}
         onPress={() => void switchToEmailCode()}
       />
     </View>

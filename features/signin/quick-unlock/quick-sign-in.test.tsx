@@ -33,7 +33,10 @@ jest.mock('./secure-kv', () => ({
   },
 }));
 
-jest.mock('expo-crypto', () => jest.requireActual('@/tests/support/component/node-crypto').nodeExpoCrypto);
+jest.mock(
+  'expo-crypto',
+  () => jest.requireActual('@/tests/support/component/node-crypto').nodeExpoCrypto,
+);
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2 },

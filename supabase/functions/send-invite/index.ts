@@ -4,19 +4,17 @@
 // A web-standard handler (Request → Response): the same file runs on the hosted functions runtime
 // and inside the local backend.
 //
+// The e-mail goes out through the owner's own e-mail settings, else the default (../_shared).
+//
 // Settings (function environment): SUPABASE_URL, SUPABASE_ANON_KEY, SUPABASE_SERVICE_ROLE_KEY,
-// APP_URL (the link in the e-mail), RESEND_API_KEY and MAIL_FROM (on the hosted runtime).
+// APP_URL (the link in the e-mail), and the server's default mail provider (RESEND_API_KEY, MAIL_FROM).
 import type { createClient as CreateClient } from '@supabase/supabase-js';
+import { sendEmail, type DeliveryDeps } from '../_shared/delivery.ts';
+import { deno, hostedDeliveryDeps } from '../_shared/hosted.ts';
 
-export type InviteMail = { to: string; subject: string; text: string; kind: 'invite' };
-export type InviteMailer = {
-  send(mail: InviteMail): Promise<{ ok: true } | { ok: false; error: string }>;
-};
-
-export type InviteDeps = {
+export type InviteDeps = DeliveryDeps & {
   env: (name: string) => string | undefined;
   createClient: typeof CreateClient;
-  mailer: InviteMailer;
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -26,7 +24,7 @@ const ROLE_LABELS: Record<string, string> = {
   reception: 'Front desk',
 };
 // Readable refusals raised by the database, by their SQL state.
-const REFUSALS: Record<string, number> = { '42501': 403, '22023': 400, '23505': 409 };
+const REFUSALS: Record<string, number> = { '42501': 403, '22023': 400, '23505': 409, PT429: 429 };
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
@@ -100,53 +98,28 @@ export async function handler(req: Request, deps: InviteDeps): Promise<Response>
       ? me.full_name.trim()
       : 'The clinic owner';
   const appUrl = deps.env('APP_URL') ?? '';
-  const sent = await deps.mailer.send({
-    to: email,
-    kind: 'invite',
-    subject: `You’re invited to join ${clinicLabel} on Tamsora`,
-    text:
-      `${inviter} invited you to join ${clinicLabel} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
-      (appUrl ? `Get the app: ${appUrl}\n` : '') +
-      `Sign in with this email address (${email}). There is no password: we e-mail you a one-time code.`,
-  });
+  const sent = await sendEmail(
+    admin,
+    deps,
+    { user: me.id },
+    {
+      to: email,
+      kind: 'invite',
+      subject: `You’re invited to join ${clinicLabel} on Tamsora`,
+      text:
+        `${inviter} invited you to join ${clinicLabel} on Tamsora as ${ROLE_LABELS[role]}.\n\n` +
+        (appUrl ? `Get the app: ${appUrl}\n` : '') +
+        `Sign in with this email address (${email}). There is no password: we e-mail you a one-time code.`,
+    },
+  );
   return reply(200, sent.ok ? { emailed: true } : { emailed: false, error: sent.error });
 }
 
-function resendMailer(env: (name: string) => string | undefined): InviteMailer {
-  return {
-    async send(mail) {
-      const key = env('RESEND_API_KEY');
-      if (!key) return { ok: false, error: 'e-mail isn’t set up on the server' };
-      try {
-        const res = await fetch('https://api.resend.com/emails', {
-          method: 'POST',
-          headers: { authorization: `Bearer ${key}`, 'content-type': 'application/json' },
-          body: JSON.stringify({
-            from: env('MAIL_FROM') ?? 'Tamsora <no-reply@tamsora.example>',
-            to: [mail.to],
-            subject: mail.subject,
-            text: mail.text,
-          }),
-        });
-        return res.ok
-          ? { ok: true }
-          : { ok: false, error: `the mail provider answered ${res.status}` };
-      } catch {
-        return { ok: false, error: 'the mail provider could not be reached' };
-      }
-    },
-  };
-}
-
 // On the hosted functions runtime (Deno) this file is the entry point.
-type DenoLike = {
-  serve(h: (req: Request) => Promise<Response>): unknown;
-  env: { get(name: string): string | undefined };
-};
-const deno = (globalThis as { Deno?: DenoLike }).Deno;
 if (deno) {
-  const env = (n: string) => deno.env.get(n);
+  const d = deno;
+  const base = hostedDeliveryDeps(d);
   void import('@supabase/supabase-js').then(({ createClient }) =>
-    deno.serve((req) => handler(req, { env, createClient, mailer: resendMailer(env) })),
+    d.serve((req) => handler(req, { ...base, createClient })),
   );
 }

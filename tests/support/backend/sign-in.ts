@@ -12,15 +12,13 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEMO_LOGINS } from '@/server/db/seed';
+import DEV_DEFAULTS from '@/server/dev-defaults.json';
 
 import { supabase } from '@/core/backend/client';
 
-import { testApiUrl } from './backend-env';
+import { testApiUrl, testPublishableKey } from './backend-env';
 
-const DEV_KEY = 'sb_publishable_tamsoraLocalDevelopmentKey00001';
-
-export const DEMO = DEMO_LOGINS;
+export const DEMO = DEV_DEFAULTS.demoLogins;
 
 type Tokens = { access_token: string; refresh_token: string; expires_at: number };
 
@@ -150,7 +148,7 @@ export async function signInFresh(
 
 /** A second client, as another phone would hold, that keeps its session in memory only. */
 export function otherPhone(): SupabaseClient {
-  return createClient(testApiUrl, process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? DEV_KEY, {
+  return createClient(testApiUrl, testPublishableKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
 }
