@@ -39,6 +39,12 @@ const namedKeysOnly = [
     selector: 'Property[key.name=/^(queryKey|invalidate)$/] > ArrayExpression',
     message: 'Use a key or an invalidation list from the resource’s data module in core/query.',
   },
+  // The web build ignores accessibilityState; the aria-* props work on both.
+  {
+    selector: 'JSXAttribute[name.name="accessibilityState"]',
+    message:
+      'Use aria-checked, aria-selected, aria-disabled or aria-busy: the web build ignores accessibilityState.',
+  },
 ];
 
 function restricted(...patterns) {

@@ -2,6 +2,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { assertReleaseSettings } = require('./scripts/release-settings.cjs');
+
+// `expo export` sets NODE_ENV to production before it loads this file.
+assertReleaseSettings(process.env);
+
 const config = getDefaultConfig(__dirname);
 
 // Development-only pages (the UI gallery and the like) live in routes/dev/.

@@ -161,3 +161,18 @@ describe('lint allows what the layers allow', () => {
     });
   }
 });
+
+test('lint refuses accessibilityState, which the web build ignores, in the UI kit and the features', async () => {
+  const code =
+    "import { Pressable } from 'react-native';\nexport const X = () => <Pressable accessibilityState={{ checked: true }} />;\n";
+  for (const file of ['ui/fixture.tsx', 'features/signin/fixture.tsx']) {
+    const found = await problems(file, code);
+    assert.ok(
+      found.some((p) => p.startsWith('no-restricted-syntax:') && p.includes('aria-checked')),
+      JSON.stringify(found),
+    );
+  }
+  const aria =
+    "import { Pressable } from 'react-native';\nexport const X = () => <Pressable aria-checked />;\n";
+  assert.deepEqual(await problems('ui/fixture.tsx', aria), []);
+});

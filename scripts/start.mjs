@@ -19,7 +19,15 @@ const apiPort = process.env.TAMSORA_API_PORT ?? '54321';
 const webPort = process.env.TAMSORA_WEB_PORT ?? '8081';
 const apiHost = process.env.TAMSORA_API_HOST ?? '127.0.0.1';
 const apiUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? `http://${apiHost}:${apiPort}`;
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SUPABASE_URL: apiUrl };
+// The local backend's own development key; a release export refuses to run without one set.
+const apiKey = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_SUPABASE_URL: apiUrl,
+  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: apiKey,
+};
 
 if (!existsSync('node_modules')) {
   console.log('Installing packages (npm ci)…');
@@ -63,10 +71,12 @@ if (dev) {
     stopAll();
     process.exit(result.status ?? 1);
   }
+  const { precompress } = await import('./precompress.mjs');
+  precompress('dist');
   const { serveStatic } = await import('./serve-static.mjs');
   const { url } = await serveStatic('dist', { port: Number(webPort) });
   console.log(`\nThe app: ${url}`);
   const { demoLogins } = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
   console.log(`Sign in with a demo address (${Object.values(demoLogins).join(', ')})`);
-  console.log(`and the code shown in this console, or listed at ${apiUrl}/dev/outbox.`);
+  console.log(`and the code shown in this console, or listed at ${apiUrl}/dev.`);
 }

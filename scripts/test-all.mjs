@@ -31,6 +31,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
 
@@ -383,9 +385,26 @@ const BUILT_FOR = path.join('dist-test', '.built-for.json');
 
 let exportStepRan = false;
 
+// A production export refuses to build without its backend's settings, so the
+// exports not tied to this run's backend get the development ones explicitly.
+function developmentBuildSettings() {
+  const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
+  return {
+    EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321',
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: defaults.publishableKey,
+  };
+}
+
 async function exportProduction() {
   rmSync('dist', { recursive: true, force: true });
-  return check('Web export (production)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+  const ok = await check(
+    'Web export (production)',
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    developmentBuildSettings(),
+  );
+  if (ok) precompress('dist');
+  return ok;
 }
 
 async function exportTestVariant(b) {
@@ -395,7 +414,10 @@ async function exportTestVariant(b) {
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
     EXPO_PUBLIC_DEV_PAGES: '1',
   });
-  if (ok) writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
+  if (ok) {
+    precompress('dist-test');
+    writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
+  }
   return ok;
 }
 
@@ -439,7 +461,7 @@ const RUN = {
     const b = await withService('Local backend', localBackend);
     if (b) await exportTestVariant(b);
   },
-  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')]),
+  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')], developmentBuildSettings()),
   async browser() {
     const b = await withService('Local backend', localBackend);
     if (!b) return;

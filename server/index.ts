@@ -233,7 +233,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       c.res.headers.set('access-control-allow-origin', '*');
       c.res.headers.set(
         'access-control-expose-headers',
-        'content-range, content-profile, x-supabase-api-version',
+        'content-range, content-profile, preference-applied, retry-after, x-supabase-api-version',
       );
     }
   });

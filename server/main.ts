@@ -5,6 +5,7 @@
 // does not acknowledge Ctrl-C within milliseconds, which skips the graceful stop below.
 import { DEV_SECRET_KEY, resolveSettings, devDefaultsInUse } from './config';
 import { startServer } from './index';
+import { DatabaseOutage } from './db/faults';
 
 async function main() {
   const settings = resolveSettings(process.argv.slice(2));
@@ -47,6 +48,8 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
+  // At the start the operator needs the database's own words (which server, what failed).
+  if (e instanceof DatabaseOutage) console.error(`${e.message} (${e.detail})`);
+  else console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 });

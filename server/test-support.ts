@@ -37,9 +37,15 @@ export function clientFor(
   });
 }
 
+type SuiteOptions = StartOptions & {
+  seed?: boolean;
+  /** Runs on the database before the server starts (fixtures its catalog must know). */
+  prepare?: (db: TestEngine) => Promise<void>;
+};
+
 async function open(
   kind: EngineKind,
-  opts: StartOptions & { seed?: boolean },
+  { prepare, ...opts }: SuiteOptions,
 ): Promise<{ server: TestServer; engine: TestEngine }> {
   // One PGlite instance per file (a template to clone from would hold a second one in memory).
   const engine: TestEngine =
@@ -51,6 +57,7 @@ async function open(
         })()
       : await openTestEngine(kind);
   if (opts.seed !== false) await seedDemo(engine);
+  if (prepare) await prepare(engine);
   let offset = 0;
   const running = await startServer({
     port: 0,
@@ -116,7 +123,7 @@ async function open(
 export function describeServer(
   title: string,
   body: (server: () => TestServer) => void,
-  opts: StartOptions & { seed?: boolean } = {},
+  opts: SuiteOptions = {},
 ): void {
   for (const kind of engineKinds()) {
     describe(`${title} [${kind}]`, () => {

@@ -54,7 +54,10 @@ describe('faceSeed', () => {
 });
 
 describe('PatientAvatar', () => {
-  function draw(patient: Parameters<typeof PatientAvatar>[0]['patient'], client = testQueryClient()) {
+  function draw(
+    patient: Parameters<typeof PatientAvatar>[0]['patient'],
+    client = testQueryClient(),
+  ) {
     render(
       <Providers client={client}>
         <PatientAvatar patient={patient} />
@@ -65,7 +68,9 @@ describe('PatientAvatar', () => {
 
   test('a record holding only an id shows that id’s face as "other", adult', () => {
     draw({ id: 'p-7' });
-    expect(screen.UNSAFE_getByProps({ seed: 'p-7', sex: undefined, age: null, size: 44 })).toBeTruthy();
+    expect(
+      screen.UNSAFE_getByProps({ seed: 'p-7', sex: undefined, age: null, size: 44 }),
+    ).toBeTruthy();
     expect(sign).not.toHaveBeenCalled();
   });
 
@@ -80,9 +85,14 @@ describe('PatientAvatar', () => {
     const client = draw({ id: 'p-7', photo_path: 'c1/p-7/photo-1.jpg' });
     await waitFor(() => expect(screen.UNSAFE_getByType(Image)).toBeTruthy());
     expect(sign).toHaveBeenCalledWith('patient-files', 'c1/p-7/photo-1.jpg', 3600);
-    expect(client.getQueryData(['patient-photo', 'c1/p-7/photo-1.jpg'])).toBe('https://files.test/signed?token=1');
+    expect(client.getQueryData(['patient-photo', 'c1/p-7/photo-1.jpg'])).toBe(
+      'https://files.test/signed?token=1',
+    );
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ uri: 'https://files.test/signed?token=1', cacheKey: 'c1/p-7/photo-1.jpg' });
+    expect(image.props.source).toEqual({
+      uri: 'https://files.test/signed?token=1',
+      cacheKey: 'c1/p-7/photo-1.jpg',
+    });
     expect(image.props.transition).toBe(150);
     expect(screen.UNSAFE_getByType(Svg)).toBeTruthy();
   });

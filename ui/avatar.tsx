@@ -40,7 +40,10 @@ export function Avatar({ name, size = 44, radius, tone = 'brand', fontSize }: Av
       }}
     >
       {letters ? (
-        <Text color={colors.ink} style={{ fontFamily: fonts.bold, fontSize: fontSize ?? Math.round(size * 0.32) }}>
+        <Text
+          color={colors.ink}
+          style={{ fontFamily: fonts.bold, fontSize: fontSize ?? Math.round(size * 0.32) }}
+        >
           {letters}
         </Text>
       ) : null}

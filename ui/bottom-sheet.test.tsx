@@ -119,19 +119,31 @@ test('the body scrolls only once its content is taller than the room under the c
 
 test('when the keyboard opens, a focused field under the fold is scrolled into the panel’s view', () => {
   const shown: (() => void)[] = [];
-  const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, cb: () => void) => {
+  const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+    event: string,
+    cb: () => void,
+  ) => {
     if (event === 'keyboardDidShow') shown.push(cb);
     return { remove: () => undefined };
   }) as typeof Keyboard.addListener);
   // A field 62 high whose top lies 400 below the top of the sheet's content.
-  const field = { measureLayout: (_host: unknown, ok: (x: number, y: number, w: number, h: number) => void) => ok(0, 400, 320, 62) };
-  const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
+  const field = {
+    measureLayout: (_host: unknown, ok: (x: number, y: number, w: number, h: number) => void) =>
+      ok(0, 400, 320, 62),
+  };
+  const focused = jest
+    .spyOn(TextInput.State, 'currentlyFocusedInput')
+    .mockReturnValue(field as never);
   try {
     openState.set(true);
     render(<Host />);
     const body = screen.UNSAFE_getByType(Modal).findByType(ScrollView);
     // The keyboard left 300 of the panel's body on show.
-    act(() => fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } }));
+    act(() =>
+      fireEvent(body, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } },
+      }),
+    );
     const scrollTo = body.instance.scrollTo as jest.Mock;
     scrollTo.mockClear();
     act(() => {

@@ -12,20 +12,27 @@ describe('Button', () => {
     ['enabled', {}, 1, { disabled: false, busy: false }],
     ['disabled', { disabled: true }, 0, { disabled: true, busy: false }],
     ['loading', { loading: true }, 0, { disabled: false, busy: true }],
-  ] as const)('%s: a press runs the action only when enabled, and the state is announced', async (_, props, calls, state) => {
-    const onPress = jest.fn();
-    renderThemed(<Button label="Save" onPress={onPress} {...props} />);
-    const button = screen.getByRole('button', { name: 'Save' });
-    await press(button);
-    expect(onPress).toHaveBeenCalledTimes(calls);
-    expect(button.props.accessibilityState).toMatchObject(state);
-  });
+  ] as const)(
+    '%s: a press runs the action only when enabled, and the state is announced',
+    async (_, props, calls, state) => {
+      const onPress = jest.fn();
+      renderThemed(<Button label="Save" onPress={onPress} {...props} />);
+      const button = screen.getByRole('button', { name: 'Save' });
+      await press(button);
+      expect(onPress).toHaveBeenCalledTimes(calls);
+      expect(button.props.accessibilityState).toMatchObject(state);
+    },
+  );
 
   test('a loading button shows only the spinner, yet still takes touches to shrink', () => {
-    renderThemed(<Button label="Save" icon="check" iconAfter="arrow_forward" loading onPress={() => {}} />);
+    renderThemed(
+      <Button label="Save" icon="check" iconAfter="arrow_forward" loading onPress={() => {}} />,
+    );
     expect(screen.queryByText('Save')).toBeNull();
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Save' }).props.onStartShouldSetResponder()).not.toBe(false);
+    expect(screen.getByRole('button', { name: 'Save' }).props.onStartShouldSetResponder()).not.toBe(
+      false,
+    );
   });
 
   test.each([
@@ -64,7 +71,10 @@ describe('buttonColors', () => {
 
   test('a disabled outline button keeps its 1.5 border in muted with faint text', () => {
     renderThemed(<Button label="Later" variant="outline" disabled />);
-    expect(flat(screen.getByRole('button', { name: 'Later' }))).toMatchObject({ borderWidth: 1.5, borderColor: light.muted });
+    expect(flat(screen.getByRole('button', { name: 'Later' }))).toMatchObject({
+      borderWidth: 1.5,
+      borderColor: light.muted,
+    });
     expect(flat(screen.getByText('Later')).color).toBe(light.faint);
   });
 });
@@ -91,7 +101,12 @@ describe('IconButton', () => {
     renderThemed(<IconButton icon="search" label="Search" size={size} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Search' });
     const hitSlop = button.props.hitSlop;
-    if (slop) expect(typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop).toEqual(slop);
+    if (slop)
+      expect(
+        typeof hitSlop === 'number'
+          ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop }
+          : hitSlop,
+      ).toEqual(slop);
     else expect(hitSlop).toBeUndefined();
     await press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -9,7 +9,11 @@ import { Text } from '@/ui/text';
 export type ButtonVariant = 'primary' | 'hero' | 'tonal' | 'outline' | 'danger' | 'ghost';
 export type ButtonSize = 'lg' | 'md' | 'sm';
 
-type VariantLook = { fill: PaletteToken | null; content: PaletteToken; border: PaletteToken | null };
+type VariantLook = {
+  fill: PaletteToken | null;
+  content: PaletteToken;
+  border: PaletteToken | null;
+};
 
 const VARIANTS: Readonly<Record<ButtonVariant, VariantLook>> = {
   primary: { fill: 'brand', content: 'onBrand', border: null },
@@ -142,7 +146,14 @@ export type IconButtonProps = {
 const MIN_TARGET = 44;
 
 /** A circular, icon-only button whose touch target never falls below 44 × 44. */
-export function IconButton({ icon, label, onPress, size = 44, tone = 'surface', disabled = false }: IconButtonProps) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 44,
+  tone = 'surface',
+  disabled = false,
+}: IconButtonProps) {
   const { t, cardShadow } = useTheme();
   const circle = useMemo(
     () => [
@@ -172,7 +183,11 @@ export function IconButton({ icon, label, onPress, size = 44, tone = 'surface', 
       aria-disabled={disabled}
       style={circle}
     >
-      <Icon name={icon} size={size < MIN_TARGET ? 20 : 22} color={tone === 'brand' ? t.brandInk : t.ink} />
+      <Icon
+        name={icon}
+        size={size < MIN_TARGET ? 20 : 22}
+        color={tone === 'brand' ? t.brandInk : t.ink}
+      />
     </PressableScale>
   );
 }

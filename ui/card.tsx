@@ -12,7 +12,14 @@ export interface CardProps extends ViewProps {
 }
 
 /** The raised surface pages lay their sections on. */
-export function Card({ tone = 'surface', padding = 16, radius = 20, bordered = false, style, ...rest }: CardProps) {
+export function Card({
+  tone = 'surface',
+  padding = 16,
+  radius = 20,
+  bordered = false,
+  style,
+  ...rest
+}: CardProps) {
   const { t, cardShadow } = useTheme();
   const hero = tone === 'hero';
   const edge: ViewStyle | undefined = hero
@@ -23,14 +30,25 @@ export function Card({ tone = 'surface', padding = 16, radius = 20, bordered = f
   return (
     <View
       {...rest}
-      style={[{ backgroundColor: hero ? t.hero : t.surface, borderRadius: radius, padding }, edge, style]}
+      style={[
+        { backgroundColor: hero ? t.hero : t.surface, borderRadius: radius, padding },
+        edge,
+        style,
+      ]}
     />
   );
 }
 
 /** A card that holds list rows close to its top and bottom edges. */
 export function ListGroup({ radius = 24, padding = 0, style, ...rest }: CardProps) {
-  return <Card radius={radius} padding={padding} style={[{ paddingHorizontal: 14, paddingVertical: 4 }, style]} {...rest} />;
+  return (
+    <Card
+      radius={radius}
+      padding={padding}
+      style={[{ paddingHorizontal: 14, paddingVertical: 4 }, style]}
+      {...rest}
+    />
+  );
 }
 
 export interface ListGroupSliceProps extends ViewProps {

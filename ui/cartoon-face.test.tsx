@@ -7,7 +7,9 @@ import { CartoonAvatar } from '@/ui/cartoon-face';
 function paints(root: ReactTestInstance): string[] {
   return root
     .findAll(
-      (n) => typeof n.type !== 'string' && (typeof n.props.fill === 'string' || typeof n.props.stroke === 'string'),
+      (n) =>
+        typeof n.type !== 'string' &&
+        (typeof n.props.fill === 'string' || typeof n.props.stroke === 'string'),
     )
     .map((n) => `${n.props.fill ?? ''}/${n.props.stroke ?? ''}`);
 }

@@ -21,7 +21,12 @@ const CURLY_LONG = Array.from({ length: 12 }, (_, i) => ({
 export function BackHair({ style, color }: HairProps) {
   switch (style) {
     case 'long':
-      return <Path d="M27 46 C24 22 38 14 50 14 C63 14 76 22 73 46 L77 80 C70 85 30 85 23 80 Z" fill={color} />;
+      return (
+        <Path
+          d="M27 46 C24 22 38 14 50 14 C63 14 76 22 73 46 L77 80 C70 85 30 85 23 80 Z"
+          fill={color}
+        />
+      );
     case 'bob':
       return (
         <Path
@@ -46,13 +51,19 @@ export function BackHair({ style, color }: HairProps) {
   }
 }
 
-const BUN_FRONT = 'M31 40 C30 24 40 19 50 19 C60 19 70 24 69 40 C63 31 57 28 50 28 C43 28 36 31 31 40 Z';
+const BUN_FRONT =
+  'M31 40 C30 24 40 19 50 19 C60 19 70 24 69 40 C63 31 57 28 50 28 C43 28 36 31 31 40 Z';
 
 /** The hair that lies over the forehead, drawn after the head. */
 export function FrontHair({ style, color }: HairProps) {
   switch (style) {
     case 'short':
-      return <Path d="M30 42 C29 24 40 17 51 17 C63 17 72 25 70 42 C68 34 62 28 50 28 C39 28 33 33 30 42 Z" fill={color} />;
+      return (
+        <Path
+          d="M30 42 C29 24 40 17 51 17 C63 17 72 25 70 42 C68 34 62 28 50 28 C39 28 33 33 30 42 Z"
+          fill={color}
+        />
+      );
     case 'sidePart':
       return (
         <Path
@@ -79,7 +90,12 @@ export function FrontHair({ style, color }: HairProps) {
         </G>
       );
     case 'quiff':
-      return <Path d="M30 42 C28 26 38 13 53 12 C63 12 72 20 70 42 C66 30 60 26 52 27 C44 28 36 32 30 42 Z" fill={color} />;
+      return (
+        <Path
+          d="M30 42 C28 26 38 13 53 12 C63 12 72 20 70 42 C66 30 60 26 52 27 C44 28 36 32 30 42 Z"
+          fill={color}
+        />
+      );
     case 'bald':
       return (
         <G fill={color}>
@@ -88,9 +104,19 @@ export function FrontHair({ style, color }: HairProps) {
         </G>
       );
     case 'long':
-      return <Path d="M31 40 C31 24 41 18 50 18 C60 18 69 24 69 40 C62 30 52 27 44 31 C39 33 34 36 31 40 Z" fill={color} />;
+      return (
+        <Path
+          d="M31 40 C31 24 41 18 50 18 C60 18 69 24 69 40 C62 30 52 27 44 31 C39 33 34 36 31 40 Z"
+          fill={color}
+        />
+      );
     case 'bob':
-      return <Path d="M31 42 C30 24 42 17 52 18 C63 19 70 27 69 42 C64 31 56 27 47 30 C40 32 35 36 31 42 Z" fill={color} />;
+      return (
+        <Path
+          d="M31 42 C30 24 42 17 52 18 C63 19 70 27 69 42 C64 31 56 27 47 30 C40 32 35 36 31 42 Z"
+          fill={color}
+        />
+      );
     case 'bun':
     case 'ponytail':
       return <Path d={BUN_FRONT} fill={color} />;
@@ -140,7 +166,13 @@ function Eyes({ style, child }: { style: FaceTraits['eyes']; child: boolean }) {
 
 function Mouth({ style }: { style: FaceTraits['mouth'] }) {
   if (style === 1) return <Path d="M44 54.5 Q50 62 56 54.5 Z" fill="#7a2e2e" />;
-  return <Path d={style === 0 ? 'M44 55 Q50 60 56 55' : 'M46 56 Q50 58.5 54 56'} stroke={INK} {...stroke} />;
+  return (
+    <Path
+      d={style === 0 ? 'M44 55 Q50 60 56 55' : 'M46 56 Q50 58.5 54 56'}
+      stroke={INK}
+      {...stroke}
+    />
+  );
 }
 
 export interface CartoonAvatarProps {
@@ -196,7 +228,14 @@ function Face({ seed, sex, age, size }: CartoonAvatarProps) {
           <Path d="M48 43 L52 43" />
         </G>
       ) : null}
-      <Path d="M50 46 Q48.2 50.5 50.8 51" stroke="#000000" strokeOpacity={0.22} strokeWidth={1.4} strokeLinecap="round" fill="none" />
+      <Path
+        d="M50 46 Q48.2 50.5 50.8 51"
+        stroke="#000000"
+        strokeOpacity={0.22}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        fill="none"
+      />
       {f.blush ? (
         <G fill="#ff6b6b" opacity={0.18}>
           <Circle cx={37} cy={51} r={3.2} />

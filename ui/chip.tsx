@@ -18,7 +18,14 @@ export type ChipProps = {
 };
 
 /** A pill showing one choice among several, or, dashed, an "add" action. */
-export function Chip({ label, selected = false, onPress, icon, dashed = false, height = 40 }: ChipProps) {
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  icon,
+  dashed = false,
+  height = 40,
+}: ChipProps) {
   const { t } = useTheme();
   const content = dashed ? t.brandInk : selected ? t.onBrand : t.ink;
   const boxStyle = useMemo(

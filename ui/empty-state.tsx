@@ -17,12 +17,25 @@ export interface EmptyStateProps {
 }
 
 /** Stands where a list has nothing to show, with the one action that fills it. */
-export function EmptyState({ title, action, onAction, dashed = false, tonal = false, children }: EmptyStateProps) {
+export function EmptyState({
+  title,
+  action,
+  onAction,
+  dashed = false,
+  tonal = false,
+  children,
+}: EmptyStateProps) {
   const { t } = useTheme();
   return (
     <View
       style={[
-        { borderRadius: 24, alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingVertical: dashed ? 40 : 28 },
+        {
+          borderRadius: 24,
+          alignItems: 'center',
+          gap: 10,
+          paddingHorizontal: 20,
+          paddingVertical: dashed ? 40 : 28,
+        },
         dashed ? { borderWidth: 1.5, borderStyle: 'dashed', borderColor: t.line } : null,
       ]}
     >

@@ -7,7 +7,7 @@ describe('seedHash', () => {
 
   test('hashes UTF-16 code units, not UTF-8 bytes', () => {
     // é is the single unit 233; as UTF-8 it would be the two bytes 0xc3 0xa9.
-    const oneUnit = (Math.imul(2166136261 ^ 233, 16777619) >>> 0);
+    const oneUnit = Math.imul(2166136261 ^ 233, 16777619) >>> 0;
     expect(seedHash('é')).toBe(oneUnit);
     expect(seedHash('é')).not.toBe(seedHash('\u00c3\u00a9'));
   });
@@ -35,17 +35,92 @@ describe('faceTraits', () => {
   const no = false;
   // seed, sex, age → background, skin, shirt, hair, style, eyes, mouth, glasses, beard, blush, earrings
   test.each([
-    ['abc', 'Female', null, '#e4f3fb', '#c68642', '#0d7a69', '#7a3b1c', 'ponytail', 1, 2, no, no, yes, no],
-    ['abc', 'Male', null, '#e4f3fb', '#c68642', '#0d7a69', '#7a3b1c', 'quiff', 1, 2, no, no, no, no],
+    [
+      'abc',
+      'Female',
+      null,
+      '#e4f3fb',
+      '#c68642',
+      '#0d7a69',
+      '#7a3b1c',
+      'ponytail',
+      1,
+      2,
+      no,
+      no,
+      yes,
+      no,
+    ],
+    [
+      'abc',
+      'Male',
+      null,
+      '#e4f3fb',
+      '#c68642',
+      '#0d7a69',
+      '#7a3b1c',
+      'quiff',
+      1,
+      2,
+      no,
+      no,
+      no,
+      no,
+    ],
     ['abc', 'Male', 10, '#e4f3fb', '#c68642', '#0d7a69', '#7a3b1c', 'curly', 1, 2, no, no, no, no],
     ['abc', null, null, '#e4f3fb', '#c68642', '#0d7a69', '#7a3b1c', 'bun', 1, 2, no, no, yes, no],
-    ['abc', 'Female', 70, '#e4f3fb', '#c68642', '#0d7a69', '#9e9e9e', 'ponytail', 1, 2, no, no, yes, no],
+    [
+      'abc',
+      'Female',
+      70,
+      '#e4f3fb',
+      '#c68642',
+      '#0d7a69',
+      '#9e9e9e',
+      'ponytail',
+      1,
+      2,
+      no,
+      no,
+      yes,
+      no,
+    ],
     ['?', 'Male', null, '#e2f4e1', '#f1c27d', '#c2255c', '#a0522d', 'buzz', 0, 1, no, yes, yes, no],
     ['?', 'Female', 65, '#e2f4e1', '#f1c27d', '#c2255c', '#d4d4d4', 'bun', 0, 1, no, no, yes, yes],
-    ['c', 'Male', null, '#e6e9fb', '#e0ac69', '#0d7a69', '#7a3b1c', 'curly', 1, 2, yes, yes, yes, no],
+    [
+      'c',
+      'Male',
+      null,
+      '#e6e9fb',
+      '#e0ac69',
+      '#0d7a69',
+      '#7a3b1c',
+      'curly',
+      1,
+      2,
+      yes,
+      yes,
+      yes,
+      no,
+    ],
   ] as const)(
     '%p / %p / %p',
-    (seed, sex, age, background, skin, shirt, hair, hairStyle, eyes, mouth, glasses, beard, blush, earrings) => {
+    (
+      seed,
+      sex,
+      age,
+      background,
+      skin,
+      shirt,
+      hair,
+      hairStyle,
+      eyes,
+      mouth,
+      glasses,
+      beard,
+      blush,
+      earrings,
+    ) => {
       expect(faceTraits(seed, sex, age)).toMatchObject({
         background,
         skin,

@@ -17,8 +17,24 @@ export type HairStyle =
   | 'ponytail'
   | 'curlyLong';
 
-export const BACKGROUNDS = ['#dcf0ea', '#e6e9fb', '#fde9d9', '#fbe4ec', '#e4f3fb', '#efe8fb', '#fdf3d1', '#e2f4e1'] as const;
-export const SKIN_TONES = ['#f9d7c0', '#f1c27d', '#e0ac69', '#c68642', '#a86b3c', '#8d5524'] as const;
+export const BACKGROUNDS = [
+  '#dcf0ea',
+  '#e6e9fb',
+  '#fde9d9',
+  '#fbe4ec',
+  '#e4f3fb',
+  '#efe8fb',
+  '#fdf3d1',
+  '#e2f4e1',
+] as const;
+export const SKIN_TONES = [
+  '#f9d7c0',
+  '#f1c27d',
+  '#e0ac69',
+  '#c68642',
+  '#a86b3c',
+  '#8d5524',
+] as const;
 export const SHIRT_COLORS = [
   '#0d7a69',
   '#3b5bdb',
@@ -31,9 +47,24 @@ export const SHIRT_COLORS = [
   '#d6336c',
   '#0b7285',
 ] as const;
-export const HAIR_COLORS = ['#2c1b12', '#4a2c1a', '#6b3e26', '#1a1a1a', '#a0522d', '#d9a441', '#7a3b1c'] as const;
+export const HAIR_COLORS = [
+  '#2c1b12',
+  '#4a2c1a',
+  '#6b3e26',
+  '#1a1a1a',
+  '#a0522d',
+  '#d9a441',
+  '#7a3b1c',
+] as const;
 export const GREY_HAIR = ['#b9b9b9', '#d4d4d4', '#9e9e9e'] as const;
-export const MALE_STYLES: readonly HairStyle[] = ['short', 'sidePart', 'buzz', 'curly', 'quiff', 'bald'];
+export const MALE_STYLES: readonly HairStyle[] = [
+  'short',
+  'sidePart',
+  'buzz',
+  'curly',
+  'quiff',
+  'bald',
+];
 export const FEMALE_STYLES: readonly HairStyle[] = ['long', 'bob', 'bun', 'ponytail', 'curlyLong'];
 
 const MALE_NO_BALD = MALE_STYLES.filter((s) => s !== 'bald');
@@ -99,7 +130,14 @@ export function faceTraits(seed: string, sex?: string | null, age?: number | nul
   const skin = pick(SKIN_TONES, next());
   const shirt = pick(SHIRT_COLORS, next());
   const hair = pick(older ? GREY_HAIR : HAIR_COLORS, next());
-  const styles = kind === 'female' ? FEMALE_STYLES : kind === 'male' ? (child ? MALE_NO_BALD : MALE_STYLES) : OTHER_STYLES;
+  const styles =
+    kind === 'female'
+      ? FEMALE_STYLES
+      : kind === 'male'
+        ? child
+          ? MALE_NO_BALD
+          : MALE_STYLES
+        : OTHER_STYLES;
   const hairStyle = pick(styles, next());
   const eyes = Math.floor(next() * 3) as 0 | 1 | 2;
   const mouth = Math.floor(next() * 3) as 0 | 1 | 2;
@@ -108,7 +146,21 @@ export function faceTraits(seed: string, sex?: string | null, age?: number | nul
   const blush = kind === 'male' ? next() < 0.3 : true;
   const earrings = kind === 'female' ? next() < 0.4 : false;
 
-  return { background, skin, shirt, hair, hairStyle, eyes, mouth, glasses, beard, blush, earrings, child, older };
+  return {
+    background,
+    skin,
+    shirt,
+    hair,
+    hairStyle,
+    eyes,
+    mouth,
+    glasses,
+    beard,
+    blush,
+    earrings,
+    child,
+    older,
+  };
 }
 
 /** Brows lose contrast against the lightest grey, so they take a darker grey there. */

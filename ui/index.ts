@@ -63,5 +63,5 @@ export { clearPhotoCache } from './photo-cache';
 export { ListRow, type ListRowProps } from './list-row';
 export { Sheet, type SheetProps } from './bottom-sheet';
 export { OptionSheet, filterOptions, type OptionItem, type OptionSheetEmpty, type OptionSheetProps } from './option-sheet';
-export { ScreenList, type ScreenListProps } from './screen-list';
 export { BoxInput, type BoxInputProps } from './box-input';
+export { ScreenList, type ScreenListProps } from './screen-list';

@@ -48,7 +48,8 @@ export function ListRow({
   const { t } = useTheme();
   const hasSubtitle = typeof subtitle === 'string' && subtitle.length > 0;
   const lead =
-    leading ?? (patient ? <PatientAvatar patient={patient} /> : avatar ? <Avatar name={avatar} /> : null);
+    leading ??
+    (patient ? <PatientAvatar patient={patient} /> : avatar ? <Avatar name={avatar} /> : null);
 
   const rowStyle: StyleProp<ViewStyle> = [
     { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
@@ -79,7 +80,8 @@ export function ListRow({
 
   if (!onPress && !onLongPress) return <View style={rowStyle}>{content}</View>;
 
-  const label = accessibilityLabel ?? [title, hasSubtitle ? subtitle : ''].filter((s) => !!s).join(', ');
+  const label =
+    accessibilityLabel ?? [title, hasSubtitle ? subtitle : ''].filter((s) => !!s).join(', ');
   return (
     <PressableScale
       onPress={onPress}

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { filterOptions, OptionSheet, type OptionItem, type OptionSheetEmpty } from '@/ui/option-sheet';
+import {
+  filterOptions,
+  OptionSheet,
+  type OptionItem,
+  type OptionSheetEmpty,
+} from '@/ui/option-sheet';
 import { Providers, testValue } from '@/tests/support/component/wrap';
 
 const COUNTRIES: OptionItem[] = [
@@ -38,7 +43,15 @@ const onClose = jest.fn();
 const openState = testValue(true);
 const setOpen = (open: boolean) => openState.set(open);
 
-function Host({ options, selected, empty }: { options: OptionItem[]; selected?: string; empty?: OptionSheetEmpty }) {
+function Host({
+  options,
+  selected,
+  empty,
+}: {
+  options: OptionItem[];
+  selected?: string;
+  empty?: OptionSheetEmpty;
+}) {
   const open = openState.use();
   return (
     <Providers>
@@ -86,7 +99,9 @@ test('the chosen row is checked; a selected value in no option checks none', () 
   expect(within(checked[0]).getByText('Japan')).toBeTruthy();
   unmount();
   render(<Host options={COUNTRIES} selected="XX" />);
-  expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
+  expect(
+    screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked),
+  ).toHaveLength(0);
 });
 
 test('choosing selects, then closes, and the next opening shows the full list', () => {
@@ -134,7 +149,12 @@ describe('empty list', () => {
     render(
       <Host
         options={[]}
-        empty={{ title: 'No patients yet', body: 'Add one to bill them.', action: 'Add a patient', onAction }}
+        empty={{
+          title: 'No patients yet',
+          body: 'Add one to bill them.',
+          action: 'Add a patient',
+          onAction,
+        }}
       />,
     );
     expect(screen.getByText('No patients yet')).toBeTruthy();

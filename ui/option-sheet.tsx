@@ -36,7 +36,10 @@ export interface OptionSheetProps {
 const SEARCH_FROM = 8;
 
 /** The options whose label, sub and value (joined by blanks) contain the query, in the caller's order. */
-export function filterOptions(options: readonly OptionItem[], query: string): readonly OptionItem[] {
+export function filterOptions(
+  options: readonly OptionItem[],
+  query: string,
+): readonly OptionItem[] {
   const q = query.trim().toLowerCase();
   if (!q) return options;
   return options.filter((o) => `${o.label} ${o.sub ?? ''} ${o.value}`.toLowerCase().includes(q));
@@ -71,7 +74,15 @@ function EmptyBlock({ empty, onClose }: { empty?: OptionSheetEmpty; onClose: () 
 }
 
 /** A single-choice picker in a bottom sheet. */
-export function OptionSheet({ open, title, options, selected, onSelect, onClose, empty }: OptionSheetProps) {
+export function OptionSheet({
+  open,
+  title,
+  options,
+  selected,
+  onSelect,
+  onClose,
+  empty,
+}: OptionSheetProps) {
   const { t } = useTheme();
   // Lives with the caller's screen, not the sheet: closing without a choice keeps it.
   const [query, setQuery] = useState('');
@@ -88,14 +99,18 @@ export function OptionSheet({ open, title, options, selected, onSelect, onClose,
           accessibilityLabel={`Search ${title.toLowerCase()}`}
         />
       ) : null}
-      <ScrollView style={{ maxHeight: 420 }} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+      <ScrollView
+        style={{ maxHeight: 420 }}
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+      >
         {shown.map((o, i) => {
           const chosen = o.value === selected;
           return (
             <Pressable
               key={o.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => {
                 onSelect(o.value);
                 setQuery('');

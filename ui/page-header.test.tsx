@@ -42,9 +42,27 @@ beforeEach(() => {
 
 describe('GreetingHeader', () => {
   test.each([
-    ['a patient is greeted by the clinic’s record of them', { full_name: 'Sam Profile', role: 'patient' }, { full_name: 'Samira Row' }, 'Hi, Samira', 'SR'],
-    ['a patient without a row falls back to the profile', { full_name: 'Sam Profile', role: 'patient' }, null, 'Hi, Sam', 'SP'],
-    ['a nameless staff member', { full_name: null, role: 'nurse' }, { full_name: 'Ignored Row' }, 'Hi, there', '?'],
+    [
+      'a patient is greeted by the clinic’s record of them',
+      { full_name: 'Sam Profile', role: 'patient' },
+      { full_name: 'Samira Row' },
+      'Hi, Samira',
+      'SR',
+    ],
+    [
+      'a patient without a row falls back to the profile',
+      { full_name: 'Sam Profile', role: 'patient' },
+      null,
+      'Hi, Sam',
+      'SP',
+    ],
+    [
+      'a nameless staff member',
+      { full_name: null, role: 'nurse' },
+      { full_name: 'Ignored Row' },
+      'Hi, there',
+      '?',
+    ],
     ['a nameless doctor', { full_name: '', role: 'doctor' }, null, 'Hi, Dr.', '?'],
     ['a doctor', { full_name: 'Amara Okafor', role: 'doctor' }, null, 'Hi, Dr. Okafor', 'AO'],
     ['while the profile loads', undefined, undefined, 'Hi, there', '?'],

@@ -20,7 +20,12 @@ export function HeaderActions({ avatar = true }: { avatar?: boolean }) {
   const { full } = useDisplayName();
   return (
     <View style={{ flexDirection: 'row', gap: 8 }}>
-      <IconButton icon="search" label="Search" size={46} onPress={() => setAppState({ search: true })} />
+      <IconButton
+        icon="search"
+        label="Search"
+        size={46}
+        onPress={() => setAppState({ search: true })}
+      />
       {avatar ? (
         <PressableScale
           scaleTo={0.92}
@@ -74,7 +79,14 @@ export interface PageHeaderProps {
 /** Opens the other tab pages and the pushed pages. */
 export function PageHeader({ overline, title, actions }: PageHeaderProps) {
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
       <View style={{ flexShrink: 1, gap: 2 }}>
         {overline ? (
           <Text color="sub" numberOfLines={1} style={overlineStyle}>

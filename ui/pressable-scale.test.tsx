@@ -6,7 +6,9 @@ import { renderThemed } from '@/tests/support/component/render';
 import { Text } from '@/ui/text';
 
 function scaleOf(name: string): number {
-  const transform = (getAnimatedStyle(screen.getByRole('button', { name })).transform ?? []) as { scale?: number }[];
+  const transform = (getAnimatedStyle(screen.getByRole('button', { name })).transform ?? []) as {
+    scale?: number;
+  }[];
   return transform[0]?.scale ?? 1;
 }
 

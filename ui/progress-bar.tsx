@@ -1,6 +1,11 @@
 import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useTheme } from '@/core/theme';
 
@@ -40,10 +45,19 @@ export function ProgressBar({ value, height = 8 }: ProgressBarProps) {
 
   const fillStyle = useAnimatedStyle(() => ({ width: `${shown.value * 100}%` }));
   const trackStyle = useMemo(
-    () => ({ height, width: '100%' as const, borderRadius: 9, backgroundColor: t.muted, overflow: 'hidden' as const }),
+    () => ({
+      height,
+      width: '100%' as const,
+      borderRadius: 9,
+      backgroundColor: t.muted,
+      overflow: 'hidden' as const,
+    }),
     [height, t.muted],
   );
-  const fillBase = useMemo(() => ({ height: '100%' as const, borderRadius: 9, backgroundColor: t.brand }), [t.brand]);
+  const fillBase = useMemo(
+    () => ({ height: '100%' as const, borderRadius: 9, backgroundColor: t.brand }),
+    [t.brand],
+  );
 
   return (
     <View

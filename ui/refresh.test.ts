@@ -2,7 +2,12 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { refetchAll } from './refresh';
 
-function observer(client: QueryClient, key: string, queryFn: () => Promise<string>, enabled = true) {
+function observer(
+  client: QueryClient,
+  key: string,
+  queryFn: () => Promise<string>,
+  enabled = true,
+) {
   const obs = new QueryObserver(client, { queryKey: [key], queryFn, retry: false, enabled });
   const unsubscribe = obs.subscribe(() => undefined);
   return { obs, unsubscribe };
@@ -29,7 +34,9 @@ describe('refetchAll', () => {
     const raw = await flaky.obs.refetch();
     expect(raw.isError).toBe(true);
 
-    await expect(refetchAll(good.obs.getCurrentResult(), flaky.obs.getCurrentResult())).rejects.toThrow('offline');
+    await expect(
+      refetchAll(good.obs.getCurrentResult(), flaky.obs.getCurrentResult()),
+    ).rejects.toThrow('offline');
     good.unsubscribe();
     flaky.unsubscribe();
   });

@@ -14,10 +14,14 @@ export interface Refetchable {
  * deliberately keeps idle (a missing id, a signed-out user).
  */
 export async function refetchAll(...queries: Refetchable[]): Promise<void> {
-  const results = await Promise.all(queries.filter((q) => q.isEnabled !== false).map((q) => q.refetch()));
+  const results = await Promise.all(
+    queries.filter((q) => q.isEnabled !== false).map((q) => q.refetch()),
+  );
   const failed = results.find((r) => r.isError);
   if (failed) {
-    throw failed.error instanceof Error ? failed.error : new Error(String(failed.error ?? 'Refresh failed'));
+    throw failed.error instanceof Error
+      ? failed.error
+      : new Error(String(failed.error ?? 'Refresh failed'));
   }
 }
 

@@ -22,7 +22,7 @@ export function CheckButton({ checked = false, onPress, label, icon = 'check' }:
       onPress={onPress}
       scaleTo={0.9}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={{
         width: 44,
@@ -60,9 +60,22 @@ export function RowButton({ label, icon, done = false, onPress }: RowButtonProps
       scaleTo={0.94}
       accessibilityLabel={label}
       hitSlop={HIT}
-      style={{ height: 38, borderRadius: 12, paddingHorizontal: 14, backgroundColor: done ? t.okSoft : t.brand }}
+      style={{
+        height: 38,
+        borderRadius: 12,
+        paddingHorizontal: 14,
+        backgroundColor: done ? t.okSoft : t.brand,
+      }}
     >
-      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+      <View
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+        }}
+      >
         {icon ? <Icon name={icon} size={17} color={fg} /> : null}
         <Text color={fg} style={{ fontFamily: fonts.semibold, fontSize: 13 }}>
           {label}

@@ -158,11 +158,14 @@ describe('error card', () => {
 test.each([
   [true, 144],
   [false, 64],
-])('with tabBar %p and a bottom inset of 24 the room below the last section is %p', (tabBar, room) => {
-  show({ tabBar }, { bottom: 24 });
-  const scroll = screen.UNSAFE_getByType(ScrollView);
-  expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(room);
-});
+])(
+  'with tabBar %p and a bottom inset of 24 the room below the last section is %p',
+  (tabBar, room) => {
+    show({ tabBar }, { bottom: 24 });
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(room);
+  },
+);
 
 test('the overlay stays on show while the page loads', () => {
   show({ loading: true, overlay: <Text>Floating</Text> });

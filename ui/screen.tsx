@@ -91,7 +91,13 @@ function ErrorCard({ error, onRetry }: { error: string; onRetry?: () => void }) 
         </Text>
       </View>
       {onRetry ? (
-        <Button label="Retry" variant="outline" size="sm" onPress={onRetry} style={{ alignSelf: 'flex-start' }} />
+        <Button
+          label="Retry"
+          variant="outline"
+          size="sm"
+          onPress={onRetry}
+          style={{ alignSelf: 'flex-start' }}
+        />
       ) : null}
     </Card>
   );

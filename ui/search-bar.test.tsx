@@ -15,7 +15,10 @@ function box() {
 describe('SearchBar', () => {
   test.each([
     [false, { height: 52, backgroundColor: light.muted, borderWidth: 0 }],
-    [true, { height: 50, backgroundColor: light.surface, borderWidth: 1.5, borderColor: light.brand }],
+    [
+      true,
+      { height: 50, backgroundColor: light.surface, borderWidth: 1.5, borderColor: light.brand },
+    ],
   ])('focusedStyle %s draws %j whatever the focus', (focusedStyle, look) => {
     renderThemed(<SearchBar focusedStyle={focusedStyle} accessibilityLabel="Search patients" />);
     const input = screen.getByLabelText('Search patients');
@@ -27,7 +30,11 @@ describe('SearchBar', () => {
   test('search defaults that callers may override, and the caller style on the input only', () => {
     const view = renderThemed(<SearchBar accessibilityLabel="Search" style={{ fontSize: 18 }} />);
     let input = screen.getByLabelText('Search');
-    expect(input.props).toMatchObject({ returnKeyType: 'search', autoCorrect: false, clearButtonMode: 'while-editing' });
+    expect(input.props).toMatchObject({
+      returnKeyType: 'search',
+      autoCorrect: false,
+      clearButtonMode: 'while-editing',
+    });
     expect(flat(input).fontSize).toBe(18);
     expect(flat(box()).fontSize).toBeUndefined();
     view.rerender(<SearchBar accessibilityLabel="Search" returnKeyType="done" autoCorrect />);
@@ -38,7 +45,9 @@ describe('SearchBar', () => {
   test('typing reaches the caller, and the reference reaches the input', () => {
     const ref = createRef<TextInput>();
     const onChangeText = jest.fn();
-    renderThemed(<SearchBar ref={ref} value="" onChangeText={onChangeText} placeholder="Name, phone or ID" />);
+    renderThemed(
+      <SearchBar ref={ref} value="" onChangeText={onChangeText} placeholder="Name, phone or ID" />,
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Name, phone or ID'), 'ann');
     expect(onChangeText).toHaveBeenCalledWith('ann');
     expect(typeof ref.current?.focus).toBe('function');

@@ -35,7 +35,14 @@ export function SearchBar({ focusedStyle = false, style, ref, ...rest }: SearchB
   );
   const inputStyle = useMemo(
     () => [
-      { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: t.ink, padding: 0, ...NO_FOCUS_RING },
+      {
+        flex: 1,
+        fontFamily: fonts.regular,
+        fontSize: 16,
+        color: t.ink,
+        padding: 0,
+        ...NO_FOCUS_RING,
+      },
       style,
     ],
     [t.ink, style],

@@ -25,8 +25,11 @@ describe('Segmented', () => {
 
   test('shows the selection it is given, and none for an index that matches nothing', () => {
     const view = renderThemed(<Segmented options={OPTIONS} value={1} onChange={() => {}} />);
-    const selected = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected);
-    expect(screen.root.findAll((node) => node.props.accessibilityRole === 'tablist')).not.toHaveLength(0);
+    const selected = () =>
+      screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected);
+    expect(
+      screen.root.findAll((node) => node.props.accessibilityRole === 'tablist'),
+    ).not.toHaveLength(0);
     expect(selected()).toEqual([false, true, false]);
     view.rerender(<Segmented options={OPTIONS} value={3} onChange={() => {}} />);
     expect(selected()).toEqual([false, false, false]);

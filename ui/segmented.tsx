@@ -22,7 +22,11 @@ export function Segmented({ options, value, onChange, height = 38 }: SegmentedPr
   const { t, dark } = useTheme();
   const trackStyle = useMemo(() => [styles.track, { backgroundColor: t.muted }], [t.muted]);
   const selectedStyle = useMemo(
-    () => [styles.segment, { height, backgroundColor: t.surface }, dark ? null : { boxShadow: LIFT }],
+    () => [
+      styles.segment,
+      { height, backgroundColor: t.surface },
+      dark ? null : { boxShadow: LIFT },
+    ],
     [height, t.surface, dark],
   );
   const idleStyle = useMemo(() => [styles.segment, { height }], [height]);

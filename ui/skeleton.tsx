@@ -48,7 +48,10 @@ export function Skeleton({ width = '100%', height, radius = 6, delay = 0 }: Skel
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View
-      style={[{ width: width as DimensionValue, height, borderRadius: radius, backgroundColor: t.muted }, pulse]}
+      style={[
+        { width: width as DimensionValue, height, borderRadius: radius, backgroundColor: t.muted },
+        pulse,
+      ]}
     />
   );
 }

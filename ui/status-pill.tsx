@@ -46,7 +46,10 @@ export function StatusPill({ label, tone = 'brand', icon, height = 24, onPress }
     }),
     [height, bg, roomy],
   );
-  const labelStyle = useMemo(() => ({ fontFamily: fonts.semibold, fontSize: roomy ? 12 : 11 }), [roomy]);
+  const labelStyle = useMemo(
+    () => ({ fontFamily: fonts.semibold, fontSize: roomy ? 12 : 11 }),
+    [roomy],
+  );
   const content = (
     <>
       {icon ? <Icon name={icon} size={16} color={fg} /> : null}
@@ -57,7 +60,12 @@ export function StatusPill({ label, tone = 'brand', icon, height = 24, onPress }
   );
   if (!onPress) return <View style={boxStyle}>{content}</View>;
   return (
-    <PressableScale onPress={onPress} hitSlop={HIT_SLOP} accessibilityLabel={label} style={boxStyle}>
+    <PressableScale
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      accessibilityLabel={label}
+      style={boxStyle}
+    >
       {content}
     </PressableScale>
   );

@@ -17,16 +17,19 @@ function thumbOffset(): number {
 beforeEach(() => jest.mocked(Haptics.selectionAsync).mockClear());
 
 describe('Switch', () => {
-  test.each([false, true])('pressed while %s it ticks and reports the opposite, and stays put', async (value) => {
-    const onValueChange = jest.fn();
-    renderThemed(<Switch value={value} onValueChange={onValueChange} label="Arrival alerts" />);
-    const control = screen.getByRole('switch', { name: 'Arrival alerts' });
-    await press(control);
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
-    expect(onValueChange).toHaveBeenCalledWith(!value);
-    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: value });
-    expect(thumbOffset()).toBe(value ? 20 : 0);
-  });
+  test.each([false, true])(
+    'pressed while %s it ticks and reports the opposite, and stays put',
+    async (value) => {
+      const onValueChange = jest.fn();
+      renderThemed(<Switch value={value} onValueChange={onValueChange} label="Arrival alerts" />);
+      const control = screen.getByRole('switch', { name: 'Arrival alerts' });
+      await press(control);
+      expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+      expect(onValueChange).toHaveBeenCalledWith(!value);
+      expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: value });
+      expect(thumbOffset()).toBe(value ? 20 : 0);
+    },
+  );
 
   test('a caller that passes the new value back sees it announced', async () => {
     function Owner() {

@@ -47,7 +47,9 @@ export function Switch({ value, onValueChange, label }: SwitchProps) {
     () => ({ backgroundColor: interpolateColor(progress.value, [0, 1], [off, on]) }),
     [off, on],
   );
-  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: TRAVEL * progress.value }] }));
+  const thumbStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: TRAVEL * progress.value }],
+  }));
 
   const handlePress = () => {
     selectionTick();

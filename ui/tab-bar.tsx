@@ -46,7 +46,9 @@ export function fabBottom(bottomInset: number): number {
 export interface TabBarProps {
   state: { index: number; routes: readonly { key: string; name: string }[] };
   navigation: {
-    emit(event: { type: 'tabPress'; target?: string; canPreventDefault: true }): { defaultPrevented: boolean };
+    emit(event: { type: 'tabPress'; target?: string; canPreventDefault: true }): {
+      defaultPrevented: boolean;
+    };
     navigate(name: string): void;
   };
 }
@@ -63,7 +65,11 @@ export function TabBar({ state, navigation }: TabBarProps) {
     <View
       style={[
         styles.bar,
-        { bottom: tabBarBottom(insets.bottom), borderColor: t.line, boxShadow: '0 10px 30px rgba(0,0,0,0.12)' },
+        {
+          bottom: tabBarBottom(insets.bottom),
+          borderColor: t.line,
+          boxShadow: '0 10px 30px rgba(0,0,0,0.12)',
+        },
       ]}
     >
       <View style={styles.clip}>
@@ -79,7 +85,11 @@ export function TabBar({ state, navigation }: TabBarProps) {
             const selected = focused === item.route;
             const color = selected ? t.brandInk : t.sub;
             const onPress = () => {
-              const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
               if (selected || event.defaultPrevented) return;
               selectionTick();
               navigation.navigate(route.name);
@@ -90,10 +100,12 @@ export function TabBar({ state, navigation }: TabBarProps) {
                 onPress={onPress}
                 accessibilityRole="tab"
                 accessibilityLabel={item.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={styles.tab}
               >
-                <View style={[styles.pill, { backgroundColor: selected ? t.brandSoft : 'transparent' }]}>
+                <View
+                  style={[styles.pill, { backgroundColor: selected ? t.brandSoft : 'transparent' }]}
+                >
                   <Icon name={item.icon} size={22} filled={selected} color={color} />
                 </View>
                 <Text color={color} numberOfLines={1} style={styles.label}>
@@ -109,10 +121,23 @@ export function TabBar({ state, navigation }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 14, right: 14, height: TAB_BAR_HEIGHT, borderRadius: 26, borderWidth: 1 },
+  bar: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    height: TAB_BAR_HEIGHT,
+    borderRadius: 26,
+    borderWidth: 1,
+  },
   clip: { flex: 1, borderRadius: 25, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row', padding: 6 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  pill: { width: 52, height: 30, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    width: 52,
+    height: 30,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontFamily: fonts.semibold, fontSize: 11 },
 });

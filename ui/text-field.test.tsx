@@ -22,7 +22,14 @@ function borderOf(): string | undefined {
 
 describe('TextField', () => {
   test('an error shows under the box as a polite live region and keeps the danger border while focused', () => {
-    renderThemed(<TextField label="Email" error="Enter a valid e-mail address" value="x" onChangeText={() => {}} />);
+    renderThemed(
+      <TextField
+        label="Email"
+        error="Enter a valid e-mail address"
+        value="x"
+        onChangeText={() => {}}
+      />,
+    );
     const line = screen.getByText('Enter a valid e-mail address');
     expect(line.props.accessibilityLiveRegion).toBe('polite');
     expect(flat(line).color).toBe(light.danger);
@@ -41,7 +48,9 @@ describe('TextField', () => {
     fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(borderOf()).toBe(light.line);
     expect(onBlur).toHaveBeenCalledTimes(1);
-    expect(screen.root.findAll((node) => node.props.accessibilityLiveRegion === 'polite')).toHaveLength(0);
+    expect(
+      screen.root.findAll((node) => node.props.accessibilityLiveRegion === 'polite'),
+    ).toHaveLength(0);
   });
 
   test('highlighted draws the brand border without focus', () => {

@@ -27,7 +27,16 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
 };
 
 /** The labelled text input with its error line. */
-export function TextField({ label, error, highlighted = false, onFocus, onBlur, style, ref, ...rest }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  highlighted = false,
+  onFocus,
+  onBlur,
+  style,
+  ref,
+  ...rest
+}: TextFieldProps) {
   const { t } = useTheme();
   const [focused, setFocused] = useState(false);
   const hasError = !!error;
@@ -63,7 +72,14 @@ export function TextField({ label, error, highlighted = false, onFocus, onBlur, 
   );
   const inputStyle = useMemo(
     () => [
-      { fontFamily: fonts.regular, fontSize: 16, color: t.ink, padding: 0, marginTop: 2, ...NO_FOCUS_RING },
+      {
+        fontFamily: fonts.regular,
+        fontSize: 16,
+        color: t.ink,
+        padding: 0,
+        marginTop: 2,
+        ...NO_FOCUS_RING,
+      },
       style,
     ],
     [t.ink, style],

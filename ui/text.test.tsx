@@ -10,7 +10,12 @@ describe('Text', () => {
   test('with only its content it draws the body style in ink', () => {
     renderThemed(<Text>Hello</Text>, 'dark');
     const style = flat(screen.getByText('Hello'));
-    expect(style).toMatchObject({ fontSize: 15, lineHeight: 22, fontFamily: 'Geist_500Medium', color: palettes.dark.ink });
+    expect(style).toMatchObject({
+      fontSize: 15,
+      lineHeight: 22,
+      fontFamily: 'Geist_500Medium',
+      color: palettes.dark.ink,
+    });
   });
 
   test.each([
@@ -26,7 +31,11 @@ describe('Text', () => {
 
   test('a caller style that sets only the size keeps the variant line height', () => {
     renderThemed(<Text style={{ fontSize: 16, fontFamily: 'Geist_600SemiBold' }}>Label</Text>);
-    expect(flat(screen.getByText('Label'))).toMatchObject({ fontSize: 16, lineHeight: 22, fontFamily: 'Geist_600SemiBold' });
+    expect(flat(screen.getByText('Label'))).toMatchObject({
+      fontSize: 16,
+      lineHeight: 22,
+      fontFamily: 'Geist_600SemiBold',
+    });
   });
 
   test('tabular and centre come before the caller style, which wins', () => {
@@ -75,7 +84,9 @@ describe('Icon', () => {
   });
 
   test('filled check_circle at 18 uses the filled face and an 18 box', () => {
-    renderThemed(<Icon name="check_circle" filled size={18} color="transparent" style={{ marginLeft: 4 }} />);
+    renderThemed(
+      <Icon name="check_circle" filled size={18} color="transparent" style={{ marginLeft: 4 }} />,
+    );
     const node = glyphNode();
     expect(node.props.children).toBe(String.fromCodePoint(0xe86c));
     expect(StyleSheet.flatten(node.props.style)).toMatchObject({

@@ -24,11 +24,20 @@ export type TextProps = Omit<NativeTextProps, 'style'> & {
 
 /** A colour token of `palette`, or the given value itself when it names none. */
 export function resolveColor(palette: Palette, color: string): string {
-  return Object.prototype.hasOwnProperty.call(palette, color) ? palette[color as PaletteToken] : color;
+  return Object.prototype.hasOwnProperty.call(palette, color)
+    ? palette[color as PaletteToken]
+    : color;
 }
 
 /** The app's only way of drawing words: a type style and a palette colour by name. */
-export function Text({ variant = 'body', color = 'ink', tabular = false, center = false, style, ...rest }: TextProps) {
+export function Text({
+  variant = 'body',
+  color = 'ink',
+  tabular = false,
+  center = false,
+  style,
+  ...rest
+}: TextProps) {
   const { t } = useTheme();
   const resolved = resolveColor(t, color);
   const composed = useMemo(

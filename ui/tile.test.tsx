@@ -14,18 +14,23 @@ describe('VitalTile', () => {
     ['—', false, '—', light.ink, 'Pulse: —'],
     ['0', true, '0', light.ink, 'Pulse: 0. Record vitals'],
     ['72 bpm', false, '72 bpm', light.ink, 'Pulse: 72 bpm'],
-  ])('value %s, pressable %s, shows %s and reads as "%s"', async (value, pressable, shown, colour, spoken) => {
-    const onPress = jest.fn();
-    renderThemed(<VitalTile label="Pulse" value={value} onPress={pressable ? onPress : undefined} />);
-    expect(flat(screen.getByText(shown)).color).toBe(colour);
-    const tile = screen.getByLabelText(`Pulse: ${value}${pressable ? '. Record vitals' : ''}`);
-    expect(tile.props.accessibilityLabel).toBe(`${spoken}`);
-    expect(tile.props.accessibilityRole === 'button').toBe(pressable);
-    if (pressable) {
-      await press(tile);
-      expect(onPress).toHaveBeenCalledTimes(1);
-    }
-  });
+  ])(
+    'value %s, pressable %s, shows %s and reads as "%s"',
+    async (value, pressable, shown, colour, spoken) => {
+      const onPress = jest.fn();
+      renderThemed(
+        <VitalTile label="Pulse" value={value} onPress={pressable ? onPress : undefined} />,
+      );
+      expect(flat(screen.getByText(shown)).color).toBe(colour);
+      const tile = screen.getByLabelText(`Pulse: ${value}${pressable ? '. Record vitals' : ''}`);
+      expect(tile.props.accessibilityLabel).toBe(`${spoken}`);
+      expect(tile.props.accessibilityRole === 'button').toBe(pressable);
+      if (pressable) {
+        await press(tile);
+        expect(onPress).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });
 
 describe('StatTile', () => {
@@ -43,13 +48,18 @@ describe('ActionTile', () => {
     [99, 22],
     [100, 24],
   ])('a tile %d high has corner radius %d', (height, radius) => {
-    renderThemed(<ActionTile label="Walk-in" icon="directions_walk" onPress={() => {}} height={height} />);
+    renderThemed(
+      <ActionTile label="Walk-in" icon="directions_walk" onPress={() => {}} height={height} />,
+    );
     expect(flat(screen.getByRole('button', { name: 'Walk-in' })).borderRadius).toBe(radius);
   });
 
   test('a brand tile has no card shadow in either theme', () => {
     for (const appearance of ['light', 'dark'] as const) {
-      const view = renderThemed(<ActionTile label="Book" icon="event" onPress={() => {}} brand />, appearance);
+      const view = renderThemed(
+        <ActionTile label="Book" icon="event" onPress={() => {}} brand />,
+        appearance,
+      );
       const style = flat(screen.getByRole('button', { name: 'Book' }));
       expect(style.backgroundColor).toBe(palettes[appearance].brand);
       expect(style.boxShadow).toBeUndefined();
@@ -85,7 +95,11 @@ describe('StatusPill', () => {
     const label = screen.getByText('Paid');
     expect(flat(label).fontSize).toBe(size);
     const pill = hostsOf(screen.root, 'View').find((node) => flat(node).borderRadius === 999)!;
-    expect(flat(pill)).toMatchObject({ height, paddingHorizontal: padding, alignSelf: 'flex-start' });
+    expect(flat(pill)).toMatchObject({
+      height,
+      paddingHorizontal: padding,
+      alignSelf: 'flex-start',
+    });
   });
 });
 
@@ -99,7 +113,9 @@ describe('Chip', () => {
     const chip = screen.getByRole('button', { name: 'Cardiology' });
     expect(flat(chip)).toMatchObject({ backgroundColor: fill, borderColor: border, borderStyle });
     expect(flat(screen.getByText('Cardiology')).color).toBe(text);
-    expect(chip.props.accessibilityState).toMatchObject({ selected: !!('selected' in props && props.selected) });
+    expect(chip.props.accessibilityState).toMatchObject({
+      selected: !!('selected' in props && props.selected),
+    });
   });
 
   test('a press reports to the caller, which keeps the selection', async () => {
@@ -107,6 +123,8 @@ describe('Chip', () => {
     renderThemed(<Chip label="Due" onPress={onPress} />);
     await press(screen.getByRole('button', { name: 'Due' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Due' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Due' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 });

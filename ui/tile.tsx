@@ -30,14 +30,24 @@ export function ActionTile({ label, icon, onPress, brand = false, height = 104 }
   const boxStyle = useMemo(
     () => [
       styles.actionTile,
-      { height, borderRadius: form.radius, padding: form.padding, backgroundColor: brand ? t.brand : t.surface },
+      {
+        height,
+        borderRadius: form.radius,
+        padding: form.padding,
+        backgroundColor: brand ? t.brand : t.surface,
+      },
       brand ? null : cardShadow,
     ],
     [height, form, brand, t, cardShadow],
   );
   const labelStyle = useMemo(() => ({ fontFamily: fonts.semibold, fontSize: form.label }), [form]);
   return (
-    <PressableScale onPress={onPress} scaleTo={form.scale} accessibilityLabel={label} style={boxStyle}>
+    <PressableScale
+      onPress={onPress}
+      scaleTo={form.scale}
+      accessibilityLabel={label}
+      style={boxStyle}
+    >
       <Icon name={icon} size={form.icon} color={brand ? t.onBrand : t.brand} />
       <Text color={content} style={labelStyle} numberOfLines={2}>
         {label}
@@ -86,7 +96,10 @@ export type VitalTileProps = {
 /** One vital reading with its label. */
 export function VitalTile({ label, value, onPress }: VitalTileProps) {
   const { t, cardShadow } = useTheme();
-  const boxStyle = useMemo(() => [styles.vitalTile, { backgroundColor: t.surface }, cardShadow], [t.surface, cardShadow]);
+  const boxStyle = useMemo(
+    () => [styles.vitalTile, { backgroundColor: t.surface }, cardShadow],
+    [t.surface, cardShadow],
+  );
   const offerAdd = value === NO_READING && !!onPress;
   const body = (
     <>
@@ -126,7 +139,10 @@ export type QuickActionProps = {
 /** A small press tile with an icon over a label. */
 export function QuickAction({ label, icon, onPress }: QuickActionProps) {
   const { t, cardShadow } = useTheme();
-  const boxStyle = useMemo(() => [styles.quickAction, { backgroundColor: t.surface }, cardShadow], [t.surface, cardShadow]);
+  const boxStyle = useMemo(
+    () => [styles.quickAction, { backgroundColor: t.surface }, cardShadow],
+    [t.surface, cardShadow],
+  );
   return (
     <PressableScale onPress={onPress} scaleTo={0.94} accessibilityLabel={label} style={boxStyle}>
       <Icon name={icon} size={22} color={t.brand} />
@@ -143,7 +159,14 @@ const styles = StyleSheet.create({
   statValue: { fontFamily: fonts.bold, fontSize: 22, letterSpacing: -0.66 },
   vitalTile: { flex: 1, padding: 14, borderRadius: 20 },
   vitalValue: { fontFamily: fonts.bold, fontSize: 20, letterSpacing: -0.4 },
-  quickAction: { flex: 1, height: 72, borderRadius: 20, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  quickAction: {
+    flex: 1,
+    height: 72,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   regular: { fontFamily: fonts.regular },
   semibold: { fontFamily: fonts.semibold },
 });

@@ -23,14 +23,34 @@ export const REALTIME_INVALIDATIONS: Readonly<Record<string, Invalidation>> = {
 // removal, one after the other.
 let lastRemoval: Promise<unknown> = Promise.resolve();
 
+/** Every root the channel keeps current, each once. */
+export const REJOIN_INVALIDATION: Invalidation = [
+  ...new Map(
+    Object.values(REALTIME_INVALIDATIONS)
+      .flat()
+      .map((key) => [JSON.stringify(key), key]),
+  ).values(),
+];
+
+function invalidate(prefixes: Invalidation): void {
+  for (const queryKey of prefixes) void queryClient.invalidateQueries({ queryKey });
+}
+
 function openChannel(): RealtimeChannel {
   let channel = supabase.channel(SYNC_CHANNEL);
   for (const [table, prefixes] of Object.entries(REALTIME_INVALIDATIONS)) {
-    channel = channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => {
-      for (const queryKey of prefixes) void queryClient.invalidateQueries({ queryKey });
-    });
+    channel = channel.on('postgres_changes', { event: '*', schema: 'public', table }, () =>
+      invalidate(prefixes),
+    );
   }
-  return channel.subscribe();
+  let joinedBefore = false;
+  return channel.subscribe((status) => {
+    if (status !== 'SUBSCRIBED') return;
+    // The client rejoins by itself after a dropped connection or a backend
+    // restart; changes committed while it was away are never delivered.
+    if (joinedBefore) invalidate(REJOIN_INVALIDATION);
+    joinedBefore = true;
+  });
 }
 
 /** While a session exists, one "clinic-sync" channel; reopened whenever the session object changes. */

@@ -6,6 +6,8 @@ import { useMemo } from 'react';
 
 import { useTheme } from '@/core/theme';
 
+import { SignedOutGuard } from './signed-out-guard';
+
 const groupFade = { animation: 'fade' } as const;
 const profileRise = { animation: 'fade_from_bottom' } as const;
 
@@ -28,6 +30,7 @@ export function RootStack() {
         <Stack.Screen name="(tabs)" options={groupFade} />
         <Stack.Screen name="patients/[id]/index" options={profileRise} />
       </Stack>
+      <SignedOutGuard />
     </>
   );
 }

@@ -144,6 +144,48 @@ describe('the tab shell', () => {
   });
 });
 
+describe('pages outside the tab shell', () => {
+  const staffPages = [
+    '/patients/new',
+    '/price-list',
+    '/team',
+    '/visit-summary?id=a-9',
+    '/patients/p-17',
+  ];
+
+  it.each(staffPages)('%s sends a signed-out visitor to the sign-in page', (url) => {
+    mockAuth = { session: null, loading: false, restored: false };
+    const view = renderAt(url);
+    expect(view.getPathname()).toBe('/login');
+    expect(shown().route).toBe('(auth)/login');
+  });
+
+  it('wait while the stored session is read (a cold start from a notification), then stay', () => {
+    const view = renderAt('/notification?type=arrival&title=Arrived');
+    expect(view.getPathname()).toBe('/notification');
+    update(() => {
+      mockAuth = signedIn;
+    });
+    expect(view.getPathname()).toBe('/notification');
+    expect(shown().route).toBe('notification');
+  });
+
+  it('send the visitor on once the stored session turns out absent', () => {
+    const view = renderAt('/team');
+    update(() => {
+      mockAuth = { session: null, loading: false, restored: false };
+    });
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('leave the start page to its own routing', () => {
+    mockAuth = { session: null, loading: false, restored: false };
+    const view = renderAt('/');
+    expect(shown().route).toBe('index');
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
 describe('the route table', () => {
   beforeEach(() => {
     mockAuth = signedIn;

@@ -59,13 +59,19 @@ function mount(view?: typeof RecordingCard) {
 
 // The layer that slides and fades: the card's nearest animated parent.
 function layerStyle() {
-  let node = screen.getByTestId('card').parent;
+  let node = screen.getByTestId('card', { includeHiddenElements: true }).parent;
   while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
   return StyleSheet.flatten(node!.props.style);
 }
 
 function isShown() {
   return layerStyle().opacity === 1;
+}
+
+function layerProps() {
+  let node = screen.getByTestId('card', { includeHiddenElements: true }).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+  return node!.props as { 'aria-hidden'?: boolean; pointerEvents?: string };
 }
 
 beforeEach(() => {
@@ -96,8 +102,14 @@ describe('show', () => {
     advance(1 + 350);
     expect(layerStyle().opacity).toBe(0);
     expect(layerStyle().transform).toEqual([{ translateY: -140 }]);
-    // The hidden toast keeps its content until the next show.
-    expect(screen.getByText('Visit booked|check_circle|ok')).toBeTruthy();
+    // The hidden toast keeps its content until the next show, out of the accessibility tree.
+    expect(
+      screen.getByText('Visit booked|check_circle|ok', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Visit booked|check_circle|ok')).toBeNull();
+    expect(layerProps()).toMatchObject({ 'aria-hidden': true, pointerEvents: 'none' });
+    act(() => api.show('Bill sent'));
+    expect(layerProps()).toMatchObject({ 'aria-hidden': false, pointerEvents: 'box-none' });
   });
 
   test('an error toast shows "error" and plays the error haptic; a given icon wins', () => {

@@ -49,6 +49,9 @@ export function ToastProvider({ children, view: Card = RegisteredCard }: ToastPr
   const sequence = useRef(0);
   const [offset] = useState(() => new Animated.Value(-TOAST_HIDDEN_OFFSET));
   const [opacity] = useState(() => new Animated.Value(0));
+  // Out of the accessibility tree (and out of reach of a tap) once slid away:
+  // an invisible alert would still be read out and its Undo still pressed.
+  const [hidden, setHidden] = useState(true);
 
   const cancelHide = useCallback(() => {
     if (hideTimer.current != null) clearTimeout(hideTimer.current);
@@ -70,7 +73,10 @@ export function ToastProvider({ children, view: Card = RegisteredCard }: ToastPr
           easing: TOAST_FADE_EASING,
           useNativeDriver: false,
         }),
-      ]).start();
+      ]).start(({ finished }) => {
+        if (finished && !shown) setHidden(true);
+      });
+      if (shown) setHidden(false);
     },
     [offset, opacity],
   );
@@ -120,7 +126,7 @@ export function ToastProvider({ children, view: Card = RegisteredCard }: ToastPr
   return (
     <ToastContext.Provider value={api}>
       {children}
-      <ToastLayer offset={offset} opacity={opacity}>
+      <ToastLayer offset={offset} opacity={opacity} hidden={hidden}>
         {toast ? (
           <Card message={toast.message} icon={toast.icon} error={toast.error} onUndo={onUndo} />
         ) : null}
@@ -132,16 +138,19 @@ export function ToastProvider({ children, view: Card = RegisteredCard }: ToastPr
 function ToastLayer({
   offset,
   opacity,
+  hidden,
   children,
 }: {
   offset: Animated.Value;
   opacity: Animated.Value;
+  hidden: boolean;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <Animated.View
-      pointerEvents="box-none"
+      aria-hidden={hidden}
+      pointerEvents={hidden ? 'none' : 'box-none'}
       style={[styles.layer, { top: insets.top + 8, opacity, transform: [{ translateY: offset }] }]}
     >
       {children}

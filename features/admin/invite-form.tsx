@@ -65,7 +65,8 @@ export function InviteForm({ onInvited }: { onInvited?: (invited: Invited) => vo
         />
         <PressableScale
           accessibilityLabel="Send invite"
-          accessibilityState={{ disabled: !valid || sending, busy: sending }}
+          aria-disabled={!valid || sending}
+          aria-busy={sending}
           disabled={!valid || sending}
           onPress={() => void send()}
           style={{

@@ -142,7 +142,7 @@ function CodeForm({ address }: { address: string }) {
         <CodeKeypad onKey={press} idle={phase === 'idle'} />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: waiting }}
+          aria-disabled={waiting}
           disabled={waiting}
           onPress={() => void resend()}
           style={styles.resend}

@@ -21,6 +21,8 @@ export interface Queryable {
 export type TxOptions = {
   /** Aborted when the client gives up: the transaction is rolled back instead of committed. */
   signal?: AbortSignal;
+  /** Roll back even when `fn` succeeds (its result is still returned). */
+  rollback?: boolean;
 };
 
 /** Bounds on the database's time per request; 0 turns a bound off. */
@@ -159,6 +161,7 @@ export function pgliteEngine(db: PGlite): Engine {
         if (limitsSql) await wrapped.exec(limitsSql);
         const out = await fn(wrapped);
         if (opts.signal?.aborted) throw new ClientGone();
+        if (opts.rollback) await tx.rollback();
         return out;
       });
     },
@@ -305,7 +308,7 @@ export async function openPostgres(url: string): Promise<Engine> {
         try {
           const out = await fn(wrapClient(client));
           if (opts.signal?.aborted) throw new ClientGone();
-          await client.query('commit');
+          await client.query(opts.rollback ? 'rollback' : 'commit');
           return out;
         } catch (e) {
           await client.query('rollback').catch(() => {});

@@ -50,7 +50,12 @@ export function outageOf(e: unknown): DatabaseOutage | null {
     return new DatabaseOutage('busy', 'PGRST003', text);
   if (sqlstate && (sqlstate.startsWith('08') || UNAVAILABLE_CODES.has(sqlstate)))
     return new DatabaseOutage('unavailable', sqlstate, text);
-  if (!sqlstate && (CONNECTION_FAILURE.test(e.message) || CONNECTION_FAILURE.test(String(code))))
+  // The driver's own errors are plain ones (the server's errors and ours are not).
+  const plain = Object.getPrototypeOf(e) === Error.prototype;
+  if (
+    !sqlstate &&
+    ((plain && CONNECTION_FAILURE.test(e.message)) || CONNECTION_FAILURE.test(String(code)))
+  )
     return new DatabaseOutage('unavailable', 'PGRST001', text);
   return null;
 }

@@ -19,6 +19,8 @@ export type Relation = {
   columns: Map<string, Column>;
   columnList: Column[];
   primaryKey: string[];
+  /** Column sets of its unique constraints (the primary key not among them). */
+  uniqueKeys: string[][];
 };
 export type ForeignKey = {
   name: string;
@@ -91,7 +93,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
        join pg_catalog.pg_namespace nf on nf.oid = cf.relnamespace
        left join pg_catalog.pg_class ct on ct.oid = con.confrelid
        left join pg_catalog.pg_namespace nt on nt.oid = ct.relnamespace
-      where nf.nspname = $1 and (con.contype = 'p' or (con.contype = 'f' and nt.nspname = $1))`,
+      where nf.nspname = $1 and (con.contype in ('p', 'u') or (con.contype = 'f' and nt.nspname = $1))`,
     [EXPOSED_SCHEMA],
   );
   const fns = await db.query<{
@@ -129,6 +131,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       columns: new Map(),
       columnList: [],
       primaryKey: [],
+      uniqueKeys: [],
     });
   }
   for (const c of cols.rows) {
@@ -150,6 +153,8 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     if (k.contype === 'p') {
       const rel = relations.get(k.from_rel);
       if (rel) rel.primaryKey = k.from_cols;
+    } else if (k.contype === 'u') {
+      relations.get(k.from_rel)?.uniqueKeys.push(k.from_cols);
     } else if (relations.has(k.from_rel) && relations.has(k.to_rel)) {
       foreignKeys.push({
         name: k.name,
@@ -193,6 +198,13 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
 
 function fnArg(name: string, type: string): FnArg {
   return { name, type, isArray: type.endsWith('[]'), isJson: type === 'json' || type === 'jsonb' };
+}
+
+/** Whether `columns` hold at most one row of `rel`: they are its primary key or a unique key. */
+export function isUniqueKey(rel: Relation, columns: string[]): boolean {
+  const same = (key: string[]) =>
+    key.length > 0 && key.length === columns.length && key.every((c) => columns.includes(c));
+  return same(rel.primaryKey) || rel.uniqueKeys.some(same);
 }
 
 /** Double-quotes an identifier that the catalog vouched for. */

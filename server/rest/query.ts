@@ -2,7 +2,7 @@
 // and every value from the request travels as a bound parameter; rows come back as JSON text made by
 // the database, so values print exactly as the database prints them.
 import { restError } from '../http/errors';
-import { EXPOSED_SCHEMA, ident, type Catalog, type Relation } from './catalog';
+import { EXPOSED_SCHEMA, ident, isUniqueKey, type Catalog, type Relation } from './catalog';
 import type { SelectItem } from './select-parser';
 
 export type Filter = {
@@ -186,6 +186,13 @@ function resolveEmbed(
       `Searched for a foreign key relationship between '${parent.name}' and '${item.table}'${item.hint ? ` using the hint '${item.hint}'` : ''} in the schema '${EXPOSED_SCHEMA}', but no matches were found.`,
     );
   if (!target) throw missing();
+  if (target.name === parent.name)
+    throw restError(
+      400,
+      'PGRST127',
+      `Embedding '${parent.name}' in itself is not supported by this server`,
+      'Self-referencing embeds are not implemented here; read the related rows with a second request.',
+    );
   const candidates: (Link & { fk: string; cols: string[] })[] = [];
   for (const fk of catalog.foreignKeys) {
     if (fk.from === parent.name && fk.to === target.name) {
@@ -201,7 +208,8 @@ function resolveEmbed(
       candidates.push({
         target,
         pairs: fk.toColumns.map((c, i) => [c, fk.fromColumns[i]]),
-        toMany: true,
+        // A child whose key to the parent is also unique is one-to-one: an object, or null.
+        toMany: !isUniqueKey(target, fk.fromColumns),
         fk: fk.name,
         cols: fk.fromColumns,
       });
@@ -268,6 +276,8 @@ export function project(
     } else if (item.kind === 'column') {
       select.push(`${alias}.${column(rel, item.name)} as ${ident(item.alias)}`);
     } else {
+      if (embedAliases.has(item.alias))
+        throw restError(400, '42712', `table name "${item.alias}" specified more than once`);
       const link = resolveEmbed(catalog, rel, item);
       embedAliases.add(item.alias);
       const childAlias = nextAlias('e');

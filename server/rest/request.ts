@@ -32,13 +32,53 @@ const RESERVED = new Set([
 ]);
 export const MAX_BODY = 1024 * 1024;
 
-export type Prefer = { representation: boolean; resolution: 'merge' | 'ignore' | null };
+export type Prefer = {
+  representation: boolean;
+  resolution: 'merge' | 'ignore' | null;
+  /** Build the answer, then roll the transaction back. */
+  rollback: boolean;
+  /** With handling=strict: the most rows an update or delete may change. */
+  maxAffected: number | null;
+};
+
+/** A request this server would answer only approximately; refused instead. */
+export function unsupported(what: string, details: string | null = null) {
+  return restError(400, 'PGRST127', `${what} is not supported by this server`, details);
+}
+
+// Preferences this server honours, and those it refuses rather than ignore (the answer would differ
+// from the hosted one). Others are ignored, as the hosted layer does unless handling=strict.
+const HONOURED =
+  /^(return=(representation|minimal)|resolution=(merge|ignore)-duplicates|tx=(commit|rollback)|handling=(strict|lenient)|max-affected=\d{1,9}|missing=null)$/;
+const REFUSED: [RegExp, string][] = [
+  [/^count=/, 'Counting rows (Prefer: count)'],
+  [/^missing=default$/, 'Filling missing columns with their defaults (Prefer: missing=default)'],
+  [/^return=headers-only$/, 'Prefer: return=headers-only'],
+  [/^timezone=/, 'Answering in another time zone (Prefer: timezone)'],
+  [/^params=/, 'Prefer: params'],
+];
 
 export function prefer(req: Request): Prefer {
   const tokens = (req.headers.get('prefer') ?? '')
     .split(',')
-    .map((t) => t.trim())
+    .map((t) => t.trim().replace(/\s*=\s*/, '='))
     .filter(Boolean);
+  for (const t of tokens) {
+    const refused = REFUSED.find(([re]) => re.test(t));
+    if (refused) throw unsupported(refused[1]);
+  }
+  const strict = tokens.includes('handling=strict');
+  if (strict) {
+    const invalid = tokens.filter((t) => !HONOURED.test(t));
+    if (invalid.length)
+      throw restError(
+        400,
+        'PGRST122',
+        'Invalid preferences given with handling=strict',
+        `Invalid preferences: ${invalid.join(', ')}`,
+      );
+  }
+  const max = tokens.find((t) => t.startsWith('max-affected='));
   return {
     representation: tokens.includes('return=representation'),
     resolution: tokens.includes('resolution=merge-duplicates')
@@ -46,11 +86,29 @@ export function prefer(req: Request): Prefer {
       : tokens.includes('resolution=ignore-duplicates')
         ? 'ignore'
         : null,
+    rollback: tokens.includes('tx=rollback'),
+    maxAffected: strict && max ? Number(max.slice('max-affected='.length)) : null,
   };
+}
+
+/** The Preference-Applied header for what was honoured. */
+export function applied(pref: Prefer): Record<string, string> {
+  const list = [
+    ...(pref.resolution ? [`resolution=${pref.resolution}-duplicates`] : []),
+    ...(pref.rollback ? ['tx=rollback'] : []),
+    ...(pref.maxAffected !== null ? ['handling=strict', `max-affected=${pref.maxAffected}`] : []),
+  ];
+  return list.length ? { 'preference-applied': list.join(', ') } : {};
 }
 
 export function wantsObject(req: Request): boolean {
   const accept = req.headers.get('accept') ?? '';
+  if (/;\s*nulls\s*=\s*stripped/i.test(accept))
+    throw restError(
+      406,
+      'PGRST107',
+      `Leaving out null values (the media type parameter nulls=stripped) is not supported by this server: ${accept}`,
+    );
   if (accept.includes(OBJECT_TYPE)) return true;
   const ok =
     accept === '' ||
@@ -180,7 +238,7 @@ export function singleCheck(rows: Rows) {
     throw restError(
       406,
       'PGRST116',
-      'JSON object requested, multiple (or no) rows returned',
+      'Cannot coerce the result to a single JSON object',
       `The result contains ${rows.n} rows`,
     );
   }
@@ -191,11 +249,11 @@ export async function run<T>(
   caller: Caller,
   fn: (tx: Queryable) => Promise<T>,
   writes: boolean,
-  signal?: AbortSignal,
+  opts: { signal?: AbortSignal; rollback?: boolean } = {},
 ): Promise<T> {
   try {
-    const out = await asRequest(ctx.engine, caller.claims, fn, { signal });
-    if (writes) ctx.afterWrite();
+    const out = await asRequest(ctx.engine, caller.claims, fn, opts);
+    if (writes && !opts.rollback) ctx.afterWrite();
     return out;
   } catch (e) {
     throw toHttpError(e, caller.role !== 'anon');

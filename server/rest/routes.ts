@@ -19,6 +19,7 @@ import {
 } from './query';
 import { rpcRoutes } from './rpc';
 import {
+  applied,
   bodyOf,
   checkProfile,
   jsonOf,
@@ -30,6 +31,7 @@ import {
   rootFilters,
   run,
   singleCheck,
+  unsupported,
   wantsObject,
   type Query,
   type Rows,
@@ -67,12 +69,13 @@ function payloadColumns(
   return cols;
 }
 
-function returning(ctx: ServerContext, rel: Relation, q: Query): string {
+function returnedList(ctx: ServerContext, rel: Relation, q: Query): string[] {
   const cols = returnedColumns(ctx.catalog, rel, q.select);
-  if (cols === '*') return ' returning a0.*';
-  if (cols.length === 0) return ' returning 1';
-  return ' returning ' + cols.map((c) => `a0.${ident(c)}`).join(', ');
+  return cols === '*' ? rel.columnList.map((c) => c.name) : cols;
 }
+
+/** An upsert tells its inserts from its updates by the rows that were there before it. */
+type WriteKind = 'insert' | { upsert: string } | 'update' | 'delete';
 
 async function write(
   c: Context,
@@ -81,31 +84,59 @@ async function write(
   q: Query,
   statement: string,
   params: Params,
-  status: { rep: number; min: number },
+  kind: WriteKind,
 ) {
   const caller = await callerOf(ctx, c.req.raw, 'rest');
   const pref = prefer(c.req.raw);
   const single = wantsObject(c.req.raw);
+  const upsert = typeof kind === 'object' ? kind.upsert : null;
+  if (pref.maxAffected !== null && (kind === 'insert' || upsert !== null))
+    throw unsupported('max-affected on an insert');
   const representation = pref.representation;
+  const cols = representation ? returnedList(ctx, rel, q) : [];
+  const returned = [...cols.map((col) => `a0.${ident(col)}`), '1 as "pgrst_one"'].join(', ');
+  // Both parts of one statement see the table as it was before the write.
+  const written = `${upsert ? `_pre as (select ${upsert} as n), ` : ''}_w0 as (${statement} returning ${returned})`;
+  const inserted = upsert ? `((select count(*) from _w0) - (select n from _pre))::int` : '0';
   const result = await run(
     ctx,
     caller,
     async (tx) => {
-      if (!representation) {
-        const r = await tx.query(statement, params.values);
-        return { body: '', n: r.affectedRows ?? 0 };
+      let out: Rows & { inserted: number };
+      if (representation) {
+        const source = `(select ${cols.length ? cols.map(ident).join(', ') : ''} from _w0)`;
+        const sql = `with ${written} select j.body, j.n, ${inserted} as inserted from (${jsonOf(ctx, rel, source, { ...q, filters: [] }, params)}) j`;
+        out = (await tx.query<Rows & { inserted: number }>(sql, params.values)).rows[0];
+      } else {
+        const sql = `with ${written} select '' as body, (select count(*) from _w0)::int as n, ${inserted} as inserted`;
+        out = (await tx.query<Rows & { inserted: number }>(sql, params.values)).rows[0];
       }
-      const sql = `with _w as (${statement}${returning(ctx, rel, q)}) ${jsonOf(ctx, rel, '_w', { ...q, filters: [] }, params)}`;
-      const r = await tx.query<Rows>(sql, params.values);
-      const rows = r.rows[0];
-      if (single) singleCheck(rows);
-      return rows;
+      if (pref.maxAffected !== null && out.n > pref.maxAffected)
+        throw restError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${out.n} rows`,
+        );
+      if (single && representation) singleCheck(out);
+      return out;
     },
     true,
-    c.req.raw.signal,
+    { signal: c.req.raw.signal, rollback: pref.rollback },
   );
-  if (!representation) return new Response(null, { status: status.min });
-  return respond(c, status.rep, result, single);
+  const status =
+    kind === 'insert'
+      ? 201
+      : upsert !== null
+        ? result.inserted > 0
+          ? 201
+          : 200
+        : representation
+          ? 200
+          : 204;
+  const headers = applied(pref);
+  if (!representation) return new Response(null, { status, headers });
+  return respond(c, status, result, single, headers);
 }
 
 function rowsOf(body: unknown): Record<string, unknown>[] {
@@ -155,6 +186,7 @@ export function restRoutes(ctx: ServerContext): Hono {
     const rel = relationOf(ctx, c.req.param('table'));
     const caller = await callerOf(ctx, c.req.raw, 'rest');
     const single = wantsObject(c.req.raw);
+    prefer(c.req.raw);
     const url = new URL(c.req.url);
     const q = parseQuery(url);
     const params = new Params();
@@ -170,7 +202,7 @@ export function restRoutes(ctx: ServerContext): Hono {
       caller,
       async (tx) => (await tx.query<Rows>(sql, params.values)).rows[0],
       false,
-      c.req.raw.signal,
+      { signal: c.req.raw.signal },
     );
     if (single) singleCheck(rows);
     const range = rows.n === 0 ? '*/*' : `${offset}-${offset + rows.n - 1}/*`;
@@ -212,12 +244,18 @@ export function restRoutes(ctx: ServerContext): Hono {
       if (target.length === 0)
         throw restError(400, 'PGRST100', `on_conflict is required: ${rel.name} has no primary key`);
       const updates = cols.map((col) => `${ident(col)} = excluded.${ident(col)}`);
-      statement +=
-        pref.resolution === 'ignore' || updates.length === 0
-          ? ` on conflict (${target.map(ident).join(', ')}) do nothing`
-          : ` on conflict (${target.map(ident).join(', ')}) do update set ${updates.join(', ')}`;
+      const ignore = pref.resolution === 'ignore' || updates.length === 0;
+      statement += ignore
+        ? ` on conflict (${target.map(ident).join(', ')}) do nothing`
+        : ` on conflict (${target.map(ident).join(', ')}) do update set ${updates.join(', ')}`;
+      // Rows skipped by "do nothing" are not returned; updated ones are, and were there before.
+      const keys = (alias: string) => target.map((k) => `${alias}.${ident(k)}`).join(', ');
+      const before = ignore
+        ? '0'
+        : `(select count(*) from ${qualified(rel)} _t where (${keys('_t')}) in (select ${keys('_p')} from json_populate_recordset(null::${qualified(rel)}, ${payload}::json) _p))`;
+      return write(c, ctx, rel, q, statement, params, { upsert: before });
     }
-    return write(c, ctx, rel, q, statement, params, { rep: 201, min: 201 });
+    return write(c, ctx, rel, q, statement, params, 'insert');
   });
 
   app.patch('/:table', async (c) => {
@@ -237,14 +275,14 @@ export function restRoutes(ctx: ServerContext): Hono {
     const payload = params.add(JSON.stringify(body));
     const sets = cols.map((col) => `${ident(col)} = _p.${ident(col)}`).join(', ');
     const statement = `update ${qualified(rel)} as a0 set ${sets} from json_populate_record(null::${qualified(rel)}, ${payload}::json) as _p${whereSql(rel, 'a0', filters, params)}`;
-    return write(c, ctx, rel, { ...q, filters }, statement, params, { rep: 200, min: 204 });
+    return write(c, ctx, rel, { ...q, filters }, statement, params, 'update');
   });
 
   app.delete('/:table', async (c) => {
     const { rel, q, filters } = filteredTarget(ctx, c.req.raw, c.req.param('table'), 'DELETE');
     const params = new Params();
     const statement = `delete from ${qualified(rel)} as a0${whereSql(rel, 'a0', filters, params)}`;
-    return write(c, ctx, rel, { ...q, filters }, statement, params, { rep: 200, min: 204 });
+    return write(c, ctx, rel, { ...q, filters }, statement, params, 'delete');
   });
 
   app.onError((e, c) => {

@@ -7,7 +7,18 @@ import { callerOf } from '../http/caller';
 import { restError } from '../http/errors';
 import { EXPOSED_SCHEMA, ident, type DbFunction } from './catalog';
 import { Params } from './query';
-import { bodyOf, checkProfile, respond, run, singleCheck, wantsObject, type Rows } from './request';
+import {
+  applied,
+  bodyOf,
+  checkProfile,
+  prefer,
+  respond,
+  run,
+  singleCheck,
+  unsupported,
+  wantsObject,
+  type Rows,
+} from './request';
 
 function pickFunction(ctx: ServerContext, name: string, keys: string[]): DbFunction {
   const candidates = ctx.catalog.functions.get(name) ?? [];
@@ -54,9 +65,19 @@ export function rpcRoutes(app: Hono, ctx: ServerContext): void {
       throw restError(400, 'PGRST102', 'The arguments must be a JSON object');
     const args = raw as Record<string, unknown>;
     const fn = pickFunction(ctx, c.req.param('fn'), Object.keys(args));
+    const pref = prefer(c.req.raw);
+    if (pref.maxAffected !== null) throw unsupported('max-affected on a function call');
+    for (const [key, value] of new URL(c.req.url).searchParams) {
+      if (key === 'apikey' || (key === 'select' && value.trim() === '*')) continue;
+      throw unsupported(
+        `Shaping a function’s result (${key}=${value})`,
+        'Column lists, filters, order and paging apply to tables here; call the function with select=* or none.',
+      );
+    }
     const params = new Params();
-    const bodyParam = params.add(JSON.stringify(args));
     const given = fn.args.filter((a) => a.name in args);
+    // Bound only when used: a statement must use every parameter it is given.
+    const bodyParam = given.length ? params.add(JSON.stringify(args)) : '';
     const call = `${ident(EXPOSED_SCHEMA)}.${ident(fn.name)}(${given.map((a) => `${ident(a.name)} := ${argExpr(a, params, bodyParam)}`).join(', ')})`;
     let sql: string;
     if (fn.returns === 'void') sql = `select ${call}`;
@@ -75,13 +96,14 @@ export function rpcRoutes(app: Hono, ctx: ServerContext): void {
         return out;
       },
       fn.volatile,
-      c.req.raw.signal,
+      { signal: c.req.raw.signal, rollback: pref.rollback },
     );
-    if (fn.returns === 'void') return new Response(null, { status: 204 });
-    if (single && fn.returns === 'setof') return respond(c, 200, rows, true);
+    const headers = applied(pref);
+    if (fn.returns === 'void') return new Response(null, { status: 204, headers });
+    if (single && fn.returns === 'setof') return respond(c, 200, rows, true, headers);
     return new Response(rows.body ?? 'null', {
       status: 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
     });
   });
 

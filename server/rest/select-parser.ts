@@ -1,5 +1,6 @@
 // Parses the `select` list of a table read: `*`, columns, `alias:column`, and embeds
-// `alias:table!hint(...)` nested to any depth. Anything else is refused with the place it stopped.
+// `alias:table!hint(...)` nested to any depth; any name may be double-quoted. Anything else is
+// refused with the place it stopped.
 import { restError } from '../http/errors';
 
 export type SelectItem =
@@ -41,6 +42,22 @@ class Parser {
 
   private name(): string {
     this.space();
+    if (this.text[this.at] === '"') {
+      // A quoted name holds any character; "" stands for one double quote.
+      let out = '';
+      let i = this.at + 1;
+      for (;;) {
+        if (i >= this.text.length) this.fail('unterminated quoted name');
+        if (this.text[i] === '"') {
+          if (this.text[i + 1] !== '"') break;
+          i++;
+        }
+        out += this.text[i++];
+      }
+      if (out === '') this.fail('empty quoted name');
+      this.at = i + 1;
+      return out;
+    }
     NAME.lastIndex = this.at;
     const m = NAME.exec(this.text);
     if (!m) this.fail('expected a name');

@@ -194,4 +194,57 @@ describe('quick unlock in the browser', () => {
     await patternHeading(page).waitFor({ state: 'detached' });
     assert.ok(await sheetTitle.isVisible(), 'the sheet is there again as it was');
   });
+
+  // Last: the way out revokes the session this file shares.
+  it('takes the way out to an e-mail code with the sign-out call held: a reload shows sign-in, not the app', async () => {
+    const app = await openApp();
+    opened.push(app);
+    const { page } = app;
+    const session = await seedSession(app);
+    const salt = randomBytes(16).toString('hex');
+    const keys = {
+      'tamsora.unlock.user': session.user.id,
+      'tamsora.unlock.method': 'pin',
+      'tamsora.unlock.secret': JSON.stringify({
+        salt,
+        hash: createHash('sha256').update(`${salt}:pin:${PIN}`).digest('hex'),
+      }),
+    };
+    await app.context.addInitScript((entries) => {
+      if (window.sessionStorage.getItem('unlock-seeded')) return;
+      window.sessionStorage.setItem('unlock-seeded', '1');
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, keys);
+    await app.open('/home');
+    await lockHeading(page).waitFor({ timeout: 20000 });
+    // The network stalls: the revoke never answers, nor does the refresh the
+    // client's own sign-out waits for once the access token has run out.
+    let held = 0;
+    await page.route('**/auth/v1/logout**', () => {
+      held += 1;
+    });
+    await page.route('**/auth/v1/token**', () => {});
+    await page.evaluate((key) => {
+      const stored = JSON.parse(window.localStorage.getItem(key)!);
+      window.localStorage.setItem(
+        key,
+        JSON.stringify({ ...stored, expires_at: Math.floor(Date.now() / 1000) - 60 }),
+      );
+    }, SESSION_KEY);
+    await page.getByRole('button', { name: 'Use an email code instead', exact: true }).click();
+    await lockHeading(page).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => window.location.pathname === '/login');
+    assert.ok(held > 0, 'the revoke went out and is still held');
+
+    // Killed while the call is held: the next start has no session to restore.
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForFunction(() => window.location.pathname === '/login', null, { timeout: 20000 });
+    await page.getByLabel('Email', { exact: true }).waitFor();
+    assert.equal(await lockHeading(page).count(), 0);
+    const stored = await page.evaluate(() => ({
+      session: window.localStorage.getItem('tamsora.session'),
+      method: window.localStorage.getItem('tamsora.unlock.method'),
+    }));
+    assert.deepEqual(stored, { session: null, method: null });
+  });
 });

@@ -17,7 +17,12 @@ export function ButtonsSection() {
     <GallerySection title="Buttons">
       <GalleryGroup label="Variants (default sizes)">
         {VARIANTS.map((variant) => (
-          <Button key={variant} label={variant} variant={variant} onPress={() => setPresses((n) => n + 1)} />
+          <Button
+            key={variant}
+            label={variant}
+            variant={variant}
+            onPress={() => setPresses((n) => n + 1)}
+          />
         ))}
         <View style={[styles.hero, { backgroundColor: t.hero }]}>
           <Button label="hero" variant="hero" icon="event" />
@@ -36,10 +41,25 @@ export function ButtonsSection() {
         ))}
       </GalleryGroup>
       <GalleryGroup label="Icons, colours, states">
-        <Button label={`Pressed ${presses} times`} icon="add" iconAfter="arrow_forward" onPress={() => setPresses((n) => n + 1)} />
-        <Button label="Checked in" variant="tonal" icon="check" colors={{ bg: t.okSoft, fg: t.ok }} />
+        <Button
+          label={`Pressed ${presses} times`}
+          icon="add"
+          iconAfter="arrow_forward"
+          onPress={() => setPresses((n) => n + 1)}
+        />
+        <Button
+          label="Checked in"
+          variant="tonal"
+          icon="check"
+          colors={{ bg: t.okSoft, fg: t.ok }}
+        />
         <Button label="Disabled primary" disabled />
-        <Button label="Disabled outline" variant="outline" disabled colors={{ bg: t.okSoft, fg: t.ok }} />
+        <Button
+          label="Disabled outline"
+          variant="outline"
+          disabled
+          colors={{ bg: t.okSoft, fg: t.ok }}
+        />
         <Button
           label={loading ? 'Loading' : 'Tap to load'}
           loading={loading}
@@ -50,7 +70,11 @@ export function ButtonsSection() {
           }}
         />
         <Button label="Loading" loading />
-        <Button label="A very long label that does not fit on one line of a phone" size="sm" variant="danger" />
+        <Button
+          label="A very long label that does not fit on one line of a phone"
+          size="sm"
+          variant="danger"
+        />
       </GalleryGroup>
       <GalleryGroup label="Icon buttons" row>
         <IconButton icon="arrow_back" label="Back" />

@@ -22,7 +22,12 @@ export function ChoicesSection() {
     <GallerySection title="Chips, switch and segmented control">
       <GalleryGroup label="Chips" row>
         {['Today', 'Waiting', 'Allergies'].map((label) => (
-          <Chip key={label} label={label} selected={chip === label} onPress={() => setChip(label)} />
+          <Chip
+            key={label}
+            label={label}
+            selected={chip === label}
+            onPress={() => setChip(label)}
+          />
         ))}
         <Chip label="With icon" icon="pill" />
         <Chip label="Custom item" icon="add" dashed />

@@ -22,7 +22,12 @@ export function FieldsSection() {
           highlighted={email.includes('@')}
         />
         <TextField label="Full name" value="Ann Lee" onChangeText={() => {}} highlighted />
-        <TextField label="Phone" value="12" onChangeText={() => {}} error="That number is too short" />
+        <TextField
+          label="Phone"
+          value="12"
+          onChangeText={() => {}}
+          error="That number is too short"
+        />
         <TextField label="Note" value={note} onChangeText={setNote} multiline />
       </GalleryGroup>
     </GallerySection>

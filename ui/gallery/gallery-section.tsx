@@ -18,7 +18,12 @@ export function GallerySection({ title, children }: { title: string; children: R
 }
 
 /** A captioned group inside a section. */
-export function GalleryGroup({ label, children, row = false, style }: {
+export function GalleryGroup({
+  label,
+  children,
+  row = false,
+  style,
+}: {
   label: string;
   children: ReactNode;
   /** Lay the items side by side, wrapping. */

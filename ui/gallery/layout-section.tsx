@@ -48,12 +48,18 @@ const COUNTRIES: OptionItem[] = [
 ].map(([value, label, sub]) => ({ value, label, sub }));
 
 // Taller than any phone window: the panel stops below the top inset and scrolls.
-const LINES = Array.from({ length: 30 }, (_, i) => `Note line ${i + 1}: blood pressure stable, follow up in two weeks.`);
+const LINES = Array.from(
+  { length: 30 },
+  (_, i) => `Note line ${i + 1}: blood pressure stable, follow up in two weeks.`,
+);
 
 // A tab navigator's state and navigation, enough to draw the bar in place.
 function useDemoTabs(): TabBarProps {
   const [index, setIndex] = useState(0);
-  const routes = ['home', 'schedule', 'patients', 'meds', 'billing', 'settings'].map((name) => ({ key: name, name }));
+  const routes = ['home', 'schedule', 'patients', 'meds', 'billing', 'settings'].map((name) => ({
+    key: name,
+    name,
+  }));
   return {
     state: { index, routes },
     navigation: {
@@ -73,7 +79,9 @@ function SamplePage({ failing }: { failing: boolean }) {
         loading={loading}
         error={failing ? loadError('patients') : null}
         onRefresh={() =>
-          new Promise((resolve, reject) => setTimeout(() => (failing ? reject(new Error('offline')) : resolve(null)), 400))
+          new Promise((resolve, reject) =>
+            setTimeout(() => (failing ? reject(new Error('offline')) : resolve(null)), 400),
+          )
         }
         overlay={<Fab label="New patient" bottom={22} onPress={() => setLoading(!loading)} />}
       >
@@ -83,7 +91,13 @@ function SamplePage({ failing }: { failing: boolean }) {
             title="Amara Okafor"
             subtitle="34 · Female · #1042"
             patient={{ id: 'p-amara', sex: 'Female', date_of_birth: '1991-04-02' }}
-            trailing={<RowButton label={taken ? 'In' : 'Check in'} done={taken} onPress={() => setTaken(!taken)} />}
+            trailing={
+              <RowButton
+                label={taken ? 'In' : 'Check in'}
+                done={taken}
+                onPress={() => setTaken(!taken)}
+              />
+            }
             divider
             onPress={() => undefined}
           />
@@ -91,10 +105,22 @@ function SamplePage({ failing }: { failing: boolean }) {
             title="Jonas Weber"
             subtitle="67 · Male · #1043"
             patient={{ id: 'p-jonas', sex: 'Male', date_of_birth: '1958-09-12' }}
-            trailing={<CheckButton checked={checked} label="Mark Jonas taken" onPress={() => setChecked(!checked)} />}
+            trailing={
+              <CheckButton
+                checked={checked}
+                label="Mark Jonas taken"
+                onPress={() => setChecked(!checked)}
+              />
+            }
             divider
           />
-          <ListRow title="Front desk" subtitle="frontdesk@example.test" avatar="Front Desk" chevron onPress={() => undefined} />
+          <ListRow
+            title="Front desk"
+            subtitle="frontdesk@example.test"
+            avatar="Front Desk"
+            chevron
+            onPress={() => undefined}
+          />
         </ListGroup>
         <Hint>Tap the button to see the loading placeholder.</Hint>
       </Screen>
@@ -117,7 +143,10 @@ export function LayoutSection() {
         <PageHeader overline="December 2026" title="Schedule" actions />
         <PageHeader title="Settings" actions="search" />
         <BackBar onMore={() => undefined} />
-        <PageHeader overline="A very long overline that does not fit on one line of the phone" title="Clinic hours" />
+        <PageHeader
+          overline="A very long overline that does not fit on one line of the phone"
+          title="Clinic hours"
+        />
       </GalleryGroup>
       <GalleryGroup label="Page with rows (pull to refresh, Fab toggles loading)">
         <SamplePage failing={false} />
@@ -137,8 +166,18 @@ export function LayoutSection() {
         <Card bordered>
           <GroupLabel>Bordered card</GroupLabel>
         </Card>
-        <EmptyState title="No bills yet" action="Create the first bill" onAction={() => undefined} dashed tonal />
-        <EmptyState title="No patients yet" action="Add your first patient" onAction={() => undefined} />
+        <EmptyState
+          title="No bills yet"
+          action="Create the first bill"
+          onAction={() => undefined}
+          dashed
+          tonal
+        />
+        <EmptyState
+          title="No patients yet"
+          action="Add your first patient"
+          onAction={() => undefined}
+        />
       </GalleryGroup>
       <GalleryGroup label="Generated faces" row>
         {FACES.map((f, i) => (
@@ -153,7 +192,10 @@ export function LayoutSection() {
         <Avatar name="Dr. Ada Lovelace" tone="solid" size={54} />
         <Avatar name="Front desk" size={40} radius={20} tone="muted" />
         <PatientAvatar patient={{ id: 'p-amara', sex: 'Female' }} size={52} radius={18} />
-        <PatientAvatar patient={{ full_name: 'Leo Brandt', sex: 'Male', date_of_birth: '2018-03-01' }} radius={0} />
+        <PatientAvatar
+          patient={{ full_name: 'Leo Brandt', sex: 'Male', date_of_birth: '2018-03-01' }}
+          radius={0}
+        />
         <CheckButton label="Remove cetirizine" icon="close" onPress={() => undefined} />
         <RowButton label="Record" icon="add" onPress={() => undefined} />
         <RowButton label="Done" icon="check" done onPress={() => undefined} />
@@ -171,7 +213,12 @@ export function LayoutSection() {
       </GalleryGroup>
       <GalleryGroup label="Sheets" row>
         <Button label="Open sheet" variant="tonal" size="sm" onPress={() => setSheet(true)} />
-        <Button label="Pick a country" variant="outline" size="sm" onPress={() => setPicker(true)} />
+        <Button
+          label="Pick a country"
+          variant="outline"
+          size="sm"
+          onPress={() => setPicker(true)}
+        />
         <Button label="Open a long sheet" variant="ghost" size="sm" onPress={() => setLong(true)} />
         <Button label="Pick a patient" variant="ghost" size="sm" onPress={() => setNobody(true)} />
         <Text variant="caption" color="sub">

@@ -23,17 +23,30 @@ export function SearchToastSection() {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
-        <SearchBar placeholder="Patients, actions, screens" accessibilityLabel="Search" focusedStyle />
-        <SearchButton label="Search patients or actions" onPress={() => toast.show('Search opens here')} />
+        <SearchBar
+          placeholder="Patients, actions, screens"
+          accessibilityLabel="Search"
+          focusedStyle
+        />
+        <SearchButton
+          label="Search patients or actions"
+          onPress={() => toast.show('Search opens here')}
+        />
       </GalleryGroup>
       <GalleryGroup label="Toast cards">
         <ToastView message="Checked in Ann Lee" icon="check_circle" onUndo={() => {}} />
-        <ToastView message="Couldn’t book the visit. That time is no longer free." icon="error" error />
+        <ToastView
+          message="Couldn’t book the visit. That time is no longer free."
+          icon="error"
+          error
+        />
         <ToastView message="Saved" icon="check_circle" />
         <Button
           label="Show a toast with Undo"
           variant="tonal"
-          onPress={() => toast.show('Marked as paid', { undo: () => toast.show('Undone', { icon: 'refresh' }) })}
+          onPress={() =>
+            toast.show('Marked as paid', { undo: () => toast.show('Undone', { icon: 'refresh' }) })
+          }
         />
       </GalleryGroup>
     </GallerySection>

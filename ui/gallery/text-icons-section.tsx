@@ -9,8 +9,26 @@ import { GalleryGroup, GallerySection } from './gallery-section';
 
 const VARIANTS = Object.keys(type) as TextVariant[];
 const NAMES = Object.keys(GLYPHS) as IconName[];
-const FILLED: IconName[] = ['home', 'calendar_month', 'group', 'receipt_long', 'event', 'medication', 'check_circle'];
-const COLOURS = ['ink', 'sub', 'faint', 'brand', 'brandInk', 'danger', 'ok', 'warn', 'info'] as const;
+const FILLED: IconName[] = [
+  'home',
+  'calendar_month',
+  'group',
+  'receipt_long',
+  'event',
+  'medication',
+  'check_circle',
+];
+const COLOURS = [
+  'ink',
+  'sub',
+  'faint',
+  'brand',
+  'brandInk',
+  'danger',
+  'ok',
+  'warn',
+  'info',
+] as const;
 
 export function TextIconsSection() {
   return (

@@ -39,7 +39,11 @@ export function TilesSection() {
       <GalleryGroup label="Vital tiles">
         <View style={styles.row}>
           <VitalTile label="Blood pressure" value="120/80" onPress={() => {}} />
-          <VitalTile label="Pulse" value={vitals} onPress={() => setVitals(vitals === NO_READING ? '72' : NO_READING)} />
+          <VitalTile
+            label="Pulse"
+            value={vitals}
+            onPress={() => setVitals(vitals === NO_READING ? '72' : NO_READING)}
+          />
         </View>
         <View style={styles.row}>
           <VitalTile label="Temperature" value={NO_READING} />
@@ -76,8 +80,20 @@ export function TilesSection() {
         <ProgressBar value={1} height={12} />
         <ProgressBar value={STEPS[step]} />
         <View style={styles.row}>
-          <Button label="Less" variant="outline" size="sm" onPress={() => setStep((s) => Math.max(0, s - 1))} style={styles.grow} />
-          <Button label="More" variant="tonal" size="sm" onPress={() => setStep((s) => Math.min(STEPS.length - 1, s + 1))} style={styles.grow} />
+          <Button
+            label="Less"
+            variant="outline"
+            size="sm"
+            onPress={() => setStep((s) => Math.max(0, s - 1))}
+            style={styles.grow}
+          />
+          <Button
+            label="More"
+            variant="tonal"
+            size="sm"
+            onPress={() => setStep((s) => Math.min(STEPS.length - 1, s + 1))}
+            style={styles.grow}
+          />
         </View>
       </GalleryGroup>
     </GallerySection>

@@ -16,7 +16,10 @@ export function UiGallery() {
     <ScrollView
       testID="ui-gallery"
       style={{ backgroundColor: t.bg }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 40 }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 40 },
+      ]}
     >
       <View style={styles.header}>
         <View style={styles.grow}>

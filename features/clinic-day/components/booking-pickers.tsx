@@ -25,7 +25,6 @@ export function DayRow({
             key={day}
             onPress={() => onChoose(day)}
             accessibilityLabel={`${weekdayShort(day)} ${dayOfMonth(day)}`}
-            accessibilityState={{ selected }}
             aria-selected={selected}
             style={[
               styles.day,
@@ -77,7 +76,6 @@ export function TimeGrid({
               onPress={off ? undefined : () => onChoose(start)}
               disabled={off}
               accessibilityLabel={off ? `${label}, unavailable` : label}
-              accessibilityState={{ selected, disabled: off }}
               aria-selected={selected}
               aria-disabled={off}
               style={[

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 
 import { useAction } from '@/core/action';
 import { nowIso, updateAppointment, type Appointment } from '@/core/backend';
-import { DIALLER_FAILED, openDialler } from '@/core/device/dialler';
+import { DIALLER_FAILED, openPhoneLink } from '@/core/device/phone-links';
 import { appointmentInvalidations } from '@/core/query';
 import { dialable } from '@/core/rules';
 import { useToast } from '@/core/toast';
@@ -12,8 +12,10 @@ import { useToast } from '@/core/toast';
 import { visitName } from '../arrivals';
 
 // The backend stamps the check-in time from its own clock; the phone's is only a fallback.
-const checkIn = (id: string) => updateAppointment(id, { status: 'checked_in', checked_in_at: nowIso() });
-const setBooked = (id: string) => updateAppointment(id, { status: 'scheduled', checked_in_at: null });
+const checkIn = (id: string) =>
+  updateAppointment(id, { status: 'checked_in', checked_in_at: nowIso() });
+const setBooked = (id: string) =>
+  updateAppointment(id, { status: 'scheduled', checked_in_at: null });
 
 export function useArrivalActions() {
   const run = useAction();
@@ -63,7 +65,7 @@ export function useArrivalActions() {
           show(`No phone number on file for ${name}`, { icon: 'call', error: true });
           return;
         }
-        if (await openDialler(phone)) show(`Calling ${name}…`, { icon: 'call' });
+        if (await openPhoneLink('tel', phone)) show(`Calling ${name}…`, { icon: 'call' });
         else show(DIALLER_FAILED, { icon: 'call', error: true });
       },
     }),

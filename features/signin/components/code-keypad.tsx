@@ -42,7 +42,7 @@ export function CodeKeypad({ onKey, idle }: CodeKeypadProps) {
                   key={key}
                   scaleTo={0.94}
                   accessibilityLabel="Delete"
-                  accessibilityState={{ disabled: !idle }}
+                  aria-disabled={!idle}
                   onPress={() => onKey(key)}
                   style={styles.key}
                 >
@@ -55,7 +55,7 @@ export function CodeKeypad({ onKey, idle }: CodeKeypadProps) {
                 key={key}
                 scaleTo={0.94}
                 accessibilityLabel={key}
-                accessibilityState={{ disabled: !idle }}
+                aria-disabled={!idle}
                 onPress={() => onKey(key)}
                 style={[styles.key, { backgroundColor: t.surface }]}
               >

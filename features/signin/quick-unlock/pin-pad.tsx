@@ -98,7 +98,7 @@ export function PinPad({ onComplete, error = false, resetKey, disabled = false }
                   scaleTo={0.94}
                   onPress={() => press(key)}
                   accessibilityLabel={key === 'delete' ? 'Delete' : key}
-                  accessibilityState={{ disabled }}
+                  aria-disabled={disabled}
                   style={[
                     styles.key,
                     { backgroundColor: key === 'delete' ? 'transparent' : t.surface },

@@ -233,9 +233,8 @@ function ChoiceRow({
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, disabled: !choice.enabled }}
-      // The browser build reads the checked state only from here.
       aria-checked={selected}
+      aria-disabled={!choice.enabled}
       accessibilityLabel={`${choice.title}. ${choice.caption}`}
       style={[
         styles.row,

@@ -7,7 +7,8 @@ const url = process.env.TAMSORA_TEST_API_URL;
 if (!url) {
   throw new Error(
     'These tests talk to the local backend, but TAMSORA_TEST_API_URL is not set. ' +
-      'Run them through `npm test`, or start one (node --import tsx server/main.ts --fresh --port 54400 --data-dir /tmp/tamsora-test) ' +
+      'Run them through `npm test`, or start one (TAMSORA_CODE_REQUESTS_PER_HOUR=1000000 TAMSORA_SIGNUPS_PER_HOUR=1000000 ' +
+      'node --import tsx server/main.ts --fresh --port 54400 --data-dir /tmp/tamsora-test: the tests sign in more often than one client may by default) ' +
       'and set TAMSORA_TEST_API_URL=http://127.0.0.1:54400.',
   );
 }
