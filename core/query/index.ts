@@ -4,14 +4,23 @@ export { roots, EVERY_QUERY } from './key-root';
 export { isStaffRole } from './roles';
 export * from './accessors';
 export { profileKeys, profileInvalidations } from './profile';
-export { patientKeys, patientInvalidations, patientSaveInvalidation } from './patients';
+export {
+  patientKeys,
+  patientInvalidations,
+  patientSaveInvalidation,
+  patientPhotoInvalidation,
+  patientFileInvalidation,
+  patientVitalsInvalidation,
+  prescriptionSentInvalidation,
+  useVisitSummary,
+} from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { roomKeys } from './rooms';
 export { teamKeys, teamInvalidations } from './team';
 export { vitalsKeys } from './vitals';
 export { invoiceKeys } from './invoices';
 export { serviceKeys } from './services';
-export { medKeys } from './meds';
+export { medKeys, medInvalidations } from './meds';
 export { clinicInvalidations } from './clinic';
 export { useToday, useMyUpcoming, withoutCancelled, upcomingOf, UPCOMING_DAYS } from './derived';
 export { useRealtimeSync, SYNC_CHANNEL, REALTIME_INVALIDATIONS } from './realtime';

@@ -23,6 +23,7 @@ export const roots = {
   services: ['services'],
   myPatient: ['my-patient'],
   myMeds: ['my-meds'],
+  visitSummary: ['visit-summary'],
 } as const satisfies Record<string, QueryKey>;
 
 /** The refetch lists of one resource's actions, by action name. */

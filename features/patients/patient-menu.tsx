@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Patient } from '@/core/backend';
-import { openDialler, openMessages } from '@/core/device/dialler';
+import { openPhoneLink } from '@/core/device/phone-links';
 import { usePatients } from '@/core/query';
 import { ageFrom } from '@/core/rules/days';
 import { patientMeta } from '@/core/rules/names';
@@ -40,7 +40,7 @@ export const MENU_ACTIONS: readonly MenuAction[] = [
     run: async (p, toast) => {
       if (!hasPhone(p)) return noPhone(p, toast);
       // Told only once the dialler has really opened.
-      if (await openDialler(p.phone ?? '')) toast.show(`Calling ${p.full_name}…`, { icon: 'call' });
+      if (await openPhoneLink('tel', p.phone)) toast.show(`Calling ${p.full_name}…`, { icon: 'call' });
     },
   },
   {
@@ -48,7 +48,7 @@ export const MENU_ACTIONS: readonly MenuAction[] = [
     label: 'Send message',
     run: async (p, toast) => {
       if (!hasPhone(p)) return noPhone(p, toast);
-      await openMessages(p.phone ?? '');
+      await openPhoneLink('sms', p.phone);
     },
   },
   { icon: 'calendar_add_on', label: 'Book visit', run: (p) => actions.openBooking({ patientId: p.id }) },
