@@ -43,20 +43,17 @@ describe('the signed-in profile', () => {
   });
 
   test('the name and alert updates change only the signed-in row', async () => {
+    // A user of its own: the demo staff's names show in rows other tests read meanwhile.
+    await signInFresh(freshEmail('renamed'));
+    await updateMyName('Priya  Nair-Test');
+    await updateMyAlerts({ notify_arrivals: false });
+    expect(await fetchMe()).toMatchObject({
+      full_name: 'Priya  Nair-Test',
+      name_confirmed: true,
+      notify_arrivals: false,
+    });
     await signInAs(DEMO.nurse);
-    const before = await fetchMe();
-    try {
-      await updateMyName('Priya  Nair-Test');
-      await updateMyAlerts({ notify_arrivals: false });
-      expect(await fetchMe()).toMatchObject({
-        full_name: 'Priya  Nair-Test',
-        name_confirmed: true,
-        notify_arrivals: false,
-      });
-    } finally {
-      await updateMyName(before!.full_name!);
-      await updateMyAlerts({ notify_arrivals: before!.notify_arrivals ?? true });
-    }
+    expect((await fetchMe())?.full_name).not.toBe('Priya  Nair-Test');
   });
 });
 

@@ -15,12 +15,14 @@ export {
   useVisitSummary,
 } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
-export { roomKeys } from './rooms';
+export { roomKeys, roomInvalidations } from './rooms';
 export { teamKeys, teamInvalidations } from './team';
-export { vitalsKeys } from './vitals';
+export { vitalsKeys, vitalsInvalidations } from './vitals';
 export { invoiceKeys } from './invoices';
 export { serviceKeys } from './services';
 export { medKeys, medInvalidations } from './meds';
+export { documentKeys, pdfLinkQuery, PDF_LINK_FRESH_MS } from './documents';
 export { clinicInvalidations } from './clinic';
+export { notificationKeys, useNotificationAppointment } from './notifications';
 export { useToday, useMyUpcoming, withoutCancelled, upcomingOf, UPCOMING_DAYS } from './derived';
 export { useRealtimeSync, SYNC_CHANNEL, REALTIME_INVALIDATIONS } from './realtime';

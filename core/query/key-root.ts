@@ -24,6 +24,8 @@ export const roots = {
   myPatient: ['my-patient'],
   myMeds: ['my-meds'],
   visitSummary: ['visit-summary'],
+  notificationAppointment: ['notification-appointment'],
+  pdfLink: ['pdf-link'],
 } as const satisfies Record<string, QueryKey>;
 
 /** The refetch lists of one resource's actions, by action name. */

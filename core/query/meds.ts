@@ -11,7 +11,7 @@ export const medKeys = {
 } as const;
 
 export const medInvalidations = invalidations({
-  /** A dose ticked or unticked: every medicines list (the tab and the patient dashboard). */
+  /** A patient's tick on a medicine taken today, and its reverse. */
   tick: [roots.myMeds],
 });
 
