@@ -4,7 +4,16 @@ export { roots, EVERY_QUERY } from './key-root';
 export { isStaffRole } from './roles';
 export * from './accessors';
 export { profileKeys, profileInvalidations } from './profile';
-export { patientKeys, patientInvalidations, patientSaveInvalidation } from './patients';
+export {
+  patientKeys,
+  patientInvalidations,
+  patientSaveInvalidation,
+  patientPhotoInvalidation,
+  patientFileInvalidation,
+  patientVitalsInvalidation,
+  prescriptionSentInvalidation,
+  useVisitSummary,
+} from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { roomKeys, roomInvalidations } from './rooms';
 export { teamKeys, teamInvalidations } from './team';

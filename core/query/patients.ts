@@ -2,7 +2,7 @@
 // the signed-in patient's own row.
 import { useQuery } from '@tanstack/react-query';
 
-import { fetchMyPatient, fetchPatient, fetchPatientRecord, fetchPatients } from '@/core/backend';
+import { fetchMyPatient, fetchPatient, fetchPatientRecord, fetchPatients, fetchVisitSummary } from '@/core/backend';
 
 import { invalidations, roots, type Invalidation } from './key-root';
 
@@ -12,6 +12,7 @@ export const patientKeys = {
   one: (id: string) => [...roots.patient, id] as const,
   record: (id: string) => [...roots.record, id] as const,
   mine: roots.myPatient,
+  visitSummary: (appointmentId: string) => [...roots.visitSummary, appointmentId] as const,
 } as const;
 
 export const patientInvalidations = invalidations({
@@ -48,4 +49,34 @@ export function usePatientRecord(id: string | null | undefined) {
 
 export function useMyPatient() {
   return useQuery({ queryKey: patientKeys.mine, queryFn: fetchMyPatient });
+}
+
+/** A patient's photo set or removed: the patient, the list, and the visit lists that embed the photo. */
+export function patientPhotoInvalidation(id: string): Invalidation {
+  return [patientKeys.one(id), roots.patients, roots.appointments];
+}
+
+/** A file uploaded to a patient's chart (and its Undo). */
+export function patientFileInvalidation(id: string): Invalidation {
+  return [patientKeys.record(id)];
+}
+
+/** Vitals recorded from a patient's chart (and their Undo): the chart and every vitals list. */
+export function patientVitalsInvalidation(id: string): Invalidation {
+  return [patientKeys.record(id), roots.vitals];
+}
+
+/** A prescription sent: the patient's chart, and every patient's medicines list. */
+export function prescriptionSentInvalidation(patientId: string): Invalidation {
+  return [patientKeys.record(patientId), roots.myMeds];
+}
+
+/** One visit with its notes, for the visit summary; nothing invalidates it. */
+export function useVisitSummary(appointmentId: string | null | undefined) {
+  const id = appointmentId ?? '';
+  return useQuery({
+    queryKey: patientKeys.visitSummary(id),
+    queryFn: () => fetchVisitSummary(id),
+    enabled: id !== '',
+  });
 }

@@ -12,10 +12,6 @@ export function MedsTab() {
   return <PlaceholderPage title="Meds" />;
 }
 
-export function PatientProfile() {
-  return <PlaceholderPage title="Patient profile" detail={useTextParam('id')} />;
-}
-
 export function PrescriptionScreen() {
   return <PlaceholderPage title="Prescription" detail={useTextParam('id')} />;
 }
