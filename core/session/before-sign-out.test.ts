@@ -19,4 +19,8 @@ test('every step runs, and one that hangs or fails never holds the sign-out past
   expect([quick, hung, failing].map((step) => step.mock.calls.length)).toEqual([1, 1, 1]);
   removals.forEach((remove) => remove());
   expect(runBeforeSignOut()).toBeNull();
+  // A step with nothing to do this time keeps the sign-out in the same turn.
+  const idle = addBeforeSignOut(() => null);
+  expect(runBeforeSignOut()).toBeNull();
+  idle();
 });

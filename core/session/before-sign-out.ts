@@ -2,7 +2,8 @@
 // this phone's push tokens under the user's own row access). The clean-ups of
 // signed-out.ts run after the session is gone, too late for that.
 
-type Step = () => Promise<unknown>;
+/** A step returns null when it has nothing to do this time, so nothing waits for it. */
+type Step = () => Promise<unknown> | null;
 
 const steps = new Set<Step>();
 
@@ -17,27 +18,32 @@ export function addBeforeSignOut(step: Step): () => void {
   };
 }
 
-function bounded(step: Step): Promise<void> {
+function bounded(work: Promise<unknown>): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, BEFORE_SIGN_OUT_MS);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    try {
-      step().then(done, done);
-    } catch {
-      done();
-    }
+    work.then(done, done);
   });
+}
+
+function started(step: Step): Promise<unknown> | null {
+  try {
+    return step();
+  } catch {
+    return null;
+  }
 }
 
 /**
  * Runs every registered step while the session still stands. Bounded; never
- * fails. Null when nothing is registered, so sign-out then ends the session
- * in the same turn.
+ * fails. Null when no step has anything to do, so sign-out then ends the
+ * session in the same turn.
  */
 export function runBeforeSignOut(): Promise<void> | null {
-  if (steps.size === 0) return null;
-  return Promise.all([...steps].map(bounded)).then(() => undefined);
+  const running = [...steps].map(started).filter((work) => work != null);
+  if (running.length === 0) return null;
+  return Promise.all(running.map(bounded)).then(() => undefined);
 }

@@ -8,7 +8,11 @@ export function rememberPushTokens(tokens: PushTokens): void {
   known = tokens;
 }
 
-/** The before-sign-out step: this phone stops receiving the leaving user's notifications. */
-export function forgetThisPhone(): Promise<void> {
+/**
+ * The before-sign-out step: this phone stops receiving the leaving user's
+ * notifications. Null when the phone holds no tokens (the web build, a refused permission).
+ */
+export function forgetThisPhone(): Promise<void> | null {
+  if (!known.device && !known.expo) return null;
   return deletePushTokens(known);
 }
