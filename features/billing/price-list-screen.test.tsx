@@ -52,6 +52,7 @@ describe('the price list', () => {
     const price = screen.getByLabelText('Price ($)');
     fireEvent.changeText(price, '0.5a.');
     expect(screen.getByLabelText('Price ($)').props.value).toBe('0.5');
+    expect(screen.getByRole('button', { name: 'None' })).toBeSelected();
     await press(screen.getByLabelText('12%'));
     await press(screen.getByText('Add to price list'));
     await waitFor(() =>
@@ -77,8 +78,7 @@ describe('the price list', () => {
     renderPage(<PriceList />);
     await press(await screen.findByLabelText('Blood test, $800. Edit'));
     expect(await screen.findByText('Edit service')).toBeTruthy();
-    for (const chip of ['None', '5%', '12%', '18%'])
-      expect(screen.getByLabelText(chip).props.accessibilityState?.selected).toBeFalsy();
+    for (const chip of ['None', '5%', '12%', '18%']) expect(screen.getByRole('button', { name: chip })).not.toBeSelected();
     await press(screen.getByText('Save'));
     await waitFor(() =>
       expect(api.saveService).toHaveBeenCalledWith(
