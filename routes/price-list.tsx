@@ -1,1 +1,1 @@
-export { PriceList as default } from '@/features/billing/placeholders';
+export { PriceList as default } from '@/features/billing/price-list-screen';

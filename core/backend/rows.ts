@@ -211,7 +211,12 @@ export type Invoice = Pick<
   | 'created_at'
   | 'clinician_name'
   | 'visit_on'
-> & { status: InvoiceStatus; patient?: InvoicePatient | null };
+> & {
+  status: InvoiceStatus;
+  patient?: InvoicePatient | null;
+  /** When the receipt e-mail of a patient's payment was queued; none for bills paid at the desk. */
+  receipt_queued_at?: string | null;
+};
 
 export type Service = Pick<
   Row<'services'>,

@@ -9,4 +9,6 @@ export const clinicInvalidations = invalidations({
   saveHours: [roots.me, roots.busy],
   /** Onboarding's finish or skip: the profile, whose clinic is now onboarded. */
   onboard: [roots.me],
+  /** The price list's tax name and number: the profile that carries the clinic. */
+  saveTax: [roots.me],
 });

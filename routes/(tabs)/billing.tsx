@@ -1,1 +1,1 @@
-export { BillingTab as default } from '@/features/billing/placeholders';
+export { BillingTab as default } from '@/features/billing/billing-screen';

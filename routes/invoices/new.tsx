@@ -1,1 +1,1 @@
-export { NewInvoice as default } from '@/features/billing/placeholders';
+export { NewInvoice as default } from '@/features/billing/new-invoice-screen';
