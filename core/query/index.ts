@@ -6,6 +6,7 @@ export * from './accessors';
 export { profileKeys, profileInvalidations } from './profile';
 export { patientKeys, patientInvalidations, patientSaveInvalidation } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
+export { noteInvalidations } from './notes';
 export { roomKeys } from './rooms';
 export { teamKeys, teamInvalidations } from './team';
 export { vitalsKeys } from './vitals';
