@@ -31,7 +31,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompress } from './precompress.mjs';
+import { finishWebExport, webExportArgs, WEB_EXPORT_ENV } from './export-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -284,6 +284,15 @@ function ensureChromium() {
   aptInstall('Chromium', 'chromium');
 }
 
+// The PDF tests read rendered documents back with poppler's pdftotext.
+function ensurePdftotext() {
+  if (spawnSync('pdftotext', ['-v']).error === undefined) return;
+  if (!isDebianRoot()) {
+    throw new Error('pdftotext is not installed. Install poppler-utils (it reads the rendered PDFs back in the backend tests).');
+  }
+  aptInstall('pdftotext', 'poppler-utils');
+}
+
 let postgres = null;
 /** PostgreSQL 15 in this process's care (server/db/start-test-postgres.ts), checked with a query. */
 async function testPostgres() {
@@ -397,25 +406,24 @@ function developmentBuildSettings() {
 
 async function exportProduction() {
   rmSync('dist', { recursive: true, force: true });
-  const ok = await check(
-    'Web export (production)',
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    developmentBuildSettings(),
-  );
-  if (ok) precompress('dist');
+  const ok = await check('Web export (production)', bin('expo'), webExportArgs('dist'), {
+    ...WEB_EXPORT_ENV,
+    ...developmentBuildSettings(),
+  });
+  if (ok) finishWebExport('dist');
   return ok;
 }
 
 async function exportTestVariant(b) {
   rmSync('dist-test', { recursive: true, force: true });
-  const ok = await check('Web export (test variant with dev pages)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
+  const ok = await check('Web export (test variant with dev pages)', bin('expo'), webExportArgs('dist-test'), {
+    ...WEB_EXPORT_ENV,
     EXPO_PUBLIC_SUPABASE_URL: b.url,
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
     EXPO_PUBLIC_DEV_PAGES: '1',
   });
   if (ok) {
-    precompress('dist-test');
+    finishWebExport('dist-test');
     writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
   }
   return ok;
@@ -436,6 +444,11 @@ const RUN = {
   typecheck: () => check('Type check', bin('tsc'), ['--noEmit']),
   lint: () => check('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
   async backend() {
+    try {
+      ensurePdftotext();
+    } catch (error) {
+      problems.push(error.message);
+    }
     const pg = await withService('PostgreSQL 15 for the second engine', testPostgres);
     await nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), pg ? { TEST_PG_URL: pg.url } : {}, 4);
   },

@@ -6,7 +6,9 @@ const SAFE_ENV = {
   TAMSORA_JWT_SECRET: 'a-real-secret-of-enough-length-000000000',
   TAMSORA_SECRET_KEY: 'sb_secret_realrealrealrealrealrealreal01',
   TAMSORA_DELIVERY_SECRETS_KEY: 'another-real-secret-000000000000',
+  TAMSORA_PDF_LINK_SECRET: 'a-third-real-secret-0000000000000',
 };
+const { TAMSORA_PDF_LINK_SECRET: _pdf, ...WITHOUT_PDF_SECRET } = SAFE_ENV;
 
 test('the server listens beyond loopback only without development defaults, or when told to', () => {
   const cases: [string, string[], Env, RegExp | null][] = [
@@ -14,6 +16,12 @@ test('the server listens beyond loopback only without development defaults, or w
     ['LAN with the default JWT secret', ['--host', '192.168.1.20'], {}, /TAMSORA_JWT_SECRET/],
     ['LAN with real secrets but the outbox on', ['--host', '0.0.0.0'], SAFE_ENV, /outbox/],
     ['LAN with real secrets and no outbox', ['--host', '0.0.0.0', '--no-outbox'], SAFE_ENV, null],
+    [
+      'LAN with the default PDF link secret',
+      ['--host', '0.0.0.0', '--no-outbox'],
+      WITHOUT_PDF_SECRET,
+      /TAMSORA_PDF_LINK_SECRET/,
+    ],
     [
       'LAN with defaults, explicitly allowed',
       ['--host', '0.0.0.0', '--allow-dev-defaults'],

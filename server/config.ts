@@ -9,6 +9,7 @@ export const DEV_PUBLISHABLE_KEY: string = DEV_DEFAULTS.publishableKey;
 export const DEV_SECRET_KEY: string = DEV_DEFAULTS.secretKey;
 export const DEV_JWT_SECRET: string = DEV_DEFAULTS.jwtSecret;
 export const DEV_DELIVERY_SECRETS_KEY: string = DEV_DEFAULTS.deliverySecretsKey;
+export const DEV_PDF_LINK_SECRET: string = DEV_DEFAULTS.pdfLinkSecret;
 
 export type MailerKind = 'outbox' | 'resend';
 export type SignupMode = 'owner' | 'invite_only';
@@ -28,6 +29,8 @@ export type Settings = {
   jwtSecret: string;
   jwtExpirySeconds: number;
   deliverySecretsKey: string;
+  /** Signs the PDF links; a new value revokes every link given out. */
+  pdfLinkSecret: string;
   signupMode: SignupMode;
   mailer: MailerKind;
   mailFrom: string;
@@ -47,6 +50,11 @@ export type Settings = {
   signupsPerClientHour: number;
   /** Invitations (sent, re-sent or restored) one clinic may make in an hour. */
   invitesPerClinicHour: number;
+  /** E-mailed PDFs one user, and one clinic, may send in an hour. */
+  pdfMailsPerUserHour: number;
+  pdfMailsPerClinicHour: number;
+  /** Renders of one document through its links in an hour. */
+  pdfViewsPerDocumentHour: number;
   /** Link in invitation e-mails. */
   appUrl: string;
   /** How often the send queue (arrival, reminder and receipt sends) is drained; 0 stops it. */
@@ -148,6 +156,7 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     jwtSecret: str(undefined, 'TAMSORA_JWT_SECRET', DEV_JWT_SECRET),
     jwtExpirySeconds: int(env.TAMSORA_JWT_EXPIRY, 'TAMSORA_JWT_EXPIRY', 3600),
     deliverySecretsKey: str(undefined, 'TAMSORA_DELIVERY_SECRETS_KEY', DEV_DELIVERY_SECRETS_KEY),
+    pdfLinkSecret: str(undefined, 'TAMSORA_PDF_LINK_SECRET', DEV_PDF_LINK_SECRET),
     signupMode: oneOf(
       env.TAMSORA_SIGNUP_MODE,
       'TAMSORA_SIGNUP_MODE',
@@ -171,6 +180,17 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     ),
     signupsPerClientHour: int(env.TAMSORA_SIGNUPS_PER_HOUR, 'TAMSORA_SIGNUPS_PER_HOUR', 10),
     invitesPerClinicHour: int(env.TAMSORA_INVITES_PER_HOUR, 'TAMSORA_INVITES_PER_HOUR', 30),
+    pdfMailsPerUserHour: int(env.TAMSORA_PDF_MAILS_PER_USER_HOUR, 'TAMSORA_PDF_MAILS_PER_USER_HOUR', 20),
+    pdfMailsPerClinicHour: int(
+      env.TAMSORA_PDF_MAILS_PER_CLINIC_HOUR,
+      'TAMSORA_PDF_MAILS_PER_CLINIC_HOUR',
+      100,
+    ),
+    pdfViewsPerDocumentHour: int(
+      env.TAMSORA_PDF_VIEWS_PER_DOCUMENT_HOUR,
+      'TAMSORA_PDF_VIEWS_PER_DOCUMENT_HOUR',
+      120,
+    ),
     appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
     notifyIntervalMs: int(env.TAMSORA_NOTIFY_INTERVAL_MS, 'TAMSORA_NOTIFY_INTERVAL_MS', 10000),
     webhookAllowLoopback: env.TAMSORA_WEBHOOK_ALLOW_LOOPBACK === '1',
@@ -194,12 +214,13 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
 /** The development defaults still in force, by the name of the setting that replaces each. */
 export function devDefaultsInUse(
   s: Pick<Settings, 'secretKey' | 'jwtSecret' | 'deliverySecretsKey' | 'outbox' | 'mailer'> &
-    Partial<Pick<Settings, 'webhookAllowLoopback'>>,
+    Partial<Pick<Settings, 'webhookAllowLoopback' | 'pdfLinkSecret'>>,
 ): string[] {
   const found: string[] = [];
   if (s.jwtSecret === DEV_JWT_SECRET) found.push('TAMSORA_JWT_SECRET');
   if (s.secretKey === DEV_SECRET_KEY) found.push('TAMSORA_SECRET_KEY');
   if (s.deliverySecretsKey === DEV_DELIVERY_SECRETS_KEY) found.push('TAMSORA_DELIVERY_SECRETS_KEY');
+  if (s.pdfLinkSecret === DEV_PDF_LINK_SECRET) found.push('TAMSORA_PDF_LINK_SECRET');
   if (s.outbox) found.push('the dev outbox (--no-outbox)');
   // Webhooks to this machine would let a delivery config reach services that listen only locally.
   if (s.webhookAllowLoopback) found.push('TAMSORA_WEBHOOK_ALLOW_LOOPBACK');

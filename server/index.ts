@@ -79,8 +79,18 @@ async function applySettings(engine: Engine, s: Settings): Promise<void> {
   if (!r.rows[0]?.present) return;
   await engine.query(
     `select app_private.set_setting('signup_mode', $1), app_private.set_setting('delivery_secrets_key', $2),
-       app_private.set_setting('invite_limit_per_hour', $3)`,
-    [s.signupMode, s.deliverySecretsKey, String(s.invitesPerClinicHour)],
+       app_private.set_setting('invite_limit_per_hour', $3),
+       app_private.set_setting('pdf_mails_per_user_hour', $4),
+       app_private.set_setting('pdf_mails_per_clinic_hour', $5),
+       app_private.set_setting('pdf_views_per_document_hour', $6)`,
+    [
+      s.signupMode,
+      s.deliverySecretsKey,
+      String(s.invitesPerClinicHour),
+      String(s.pdfMailsPerUserHour),
+      String(s.pdfMailsPerClinicHour),
+      String(s.pdfViewsPerDocumentHour),
+    ],
   );
 }
 

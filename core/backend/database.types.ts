@@ -977,6 +977,19 @@ export type Database = {
         }
         Returns: undefined
       }
+      pdf_count_mail: {
+        Args: {
+          p_user: string
+          p_clinic: string
+        }
+        Returns: undefined
+      }
+      pdf_count_view: {
+        Args: {
+          p_document: string
+        }
+        Returns: undefined
+      }
       queue_position: {
         Args: {
           p_appointment: string

@@ -25,3 +25,5 @@ export * from './calls-billing';
 export * from './calls-services';
 export * from './calls-rpc';
 export * from './calls-storage';
+export * from './calls-notifications';
+export * from './calls-documents';

@@ -1,14 +1,13 @@
 // Which speech recogniser this phone offers. Decided once: the answer holds
 // for the rest of the app's life.
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-
+import { isSandboxHost } from './sandbox-host';
 import { recognizerOf, type SpeechRecognizer } from './speech-recognizer';
 
 let decided: { recognizer: SpeechRecognizer | null } | null = null;
 
 function load(): SpeechRecognizer | null {
   // The generic development host carries no native recogniser.
-  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+  if (isSandboxHost()) return null;
   try {
     // Loaded only here: the library looks up its native module as it loads and
     // throws in a build without it.

@@ -23,6 +23,8 @@ export const roots = {
   services: ['services'],
   myPatient: ['my-patient'],
   myMeds: ['my-meds'],
+  notificationAppointment: ['notification-appointment'],
+  pdfLink: ['pdf-link'],
 } as const satisfies Record<string, QueryKey>;
 
 /** The refetch lists of one resource's actions, by action name. */

@@ -51,6 +51,14 @@ export function minutesNow(): number {
   return now.getHours() * 60 + now.getMinutes();
 }
 
+/** The clinic's calendar day of a moment (a paid bill's time); the phone's own day without a clinic zone. */
+export function clinicDayOf(moment: Date | string | number): string {
+  const instant = moment instanceof Date ? moment : new Date(moment);
+  const zone = activeTimeZone();
+  const clock = zone ? wallClockIn(zone, instant) : null;
+  return clock ? formatDay(clock.year, clock.month, clock.day) : toISODate(instant);
+}
+
 export function currentWeek(): WeekRange {
   const start = weekStart(today());
   return { start, end: addDays(start, 6) };

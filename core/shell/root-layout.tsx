@@ -11,7 +11,7 @@ import { RegionSync } from '@/core/rules/region-sync';
 import { AuthProvider } from '@/core/session';
 import { ThemeProvider } from '@/core/theme';
 import { ToastProvider } from '@/core/toast';
-import { DocumentSheet } from '@/features/billing/placeholders';
+import { DocumentSheet } from '@/features/billing/document-sheet';
 import { BookingSheet } from '@/features/clinic-day/booking-sheet';
 import { PatientMenu } from '@/features/patients/patient-menu';
 import { SearchOverlay } from '@/features/patients/search-overlay';

@@ -94,7 +94,7 @@ const TARGETS = [
  * Draws `element` at `at` (opened on top of "index" so Back has somewhere to go);
  * every other page shows "page <route>".
  */
-export function renderPage(element: ReactElement, client: QueryClient, at = 'page') {
+export function renderPage(element: ReactElement, client: QueryClient, at = 'page', query = '') {
   const routes: Record<string, () => ReactElement> = {
     index: () => <Text>page index</Text>,
     [at]: () => element,
@@ -103,7 +103,7 @@ export function renderPage(element: ReactElement, client: QueryClient, at = 'pag
     if (target !== at) routes[target] = () => <Text>{`page ${target}`}</Text>;
   }
   return renderRouter(routes, {
-    initialUrl: `/${at}`,
+    initialUrl: query ? `/${at}?${query}` : `/${at}`,
     // Around the whole tree, as in the app: a toast outlives the page that showed it.
     wrapper: ({ children }: { children: ReactNode }) => (
       <Providers client={client}>

@@ -1,4 +1,4 @@
-// Stand-ins for the billing pages and the document sheet until they land.
+// Stand-ins for the billing pages until they land.
 import { useLocalSearchParams } from 'expo-router';
 
 import { PlaceholderPage } from '@/ui/placeholder-page';
@@ -14,9 +14,4 @@ export function NewInvoice() {
 
 export function PriceList() {
   return <PlaceholderPage title="Price list" />;
-}
-
-/** Opens from the app store's `document`; draws nothing until the sheet lands. */
-export function DocumentSheet() {
-  return null;
 }

@@ -36,7 +36,7 @@ export function devRoutes(outbox: Outbox): Hono {
       .map(
         (m) =>
           `<tr><td>${escapeHtml(m.created_at.replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.kind)}</td>` +
-          `<td class="code">${m.code ? escapeHtml(m.code) : ''}</td><td><details><summary>${escapeHtml(m.subject)}</summary><pre>${escapeHtml(m.text)}</pre></details></td></tr>`,
+          `<td class="code">${m.code ? escapeHtml(m.code) : ''}</td><td><details><summary>${escapeHtml(m.subject)}</summary><pre>${escapeHtml(m.text)}</pre>${attachmentList(m)}</details></td></tr>`,
       )
       .join('');
     return c.html(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="5">
@@ -46,4 +46,13 @@ pre{white-space:pre-wrap}</style></head><body><h1>Dev outbox</h1><p>Sign-in code
 <table><thead><tr><th>Sent (UTC)</th><th>To</th><th>Kind</th><th>Code</th><th>Mail</th></tr></thead><tbody>${rows || '<tr><td colspan="5">No mail yet. Ask for a code in the app.</td></tr>'}</tbody></table></body></html>`);
   });
   return app;
+}
+
+/** The files a mail carried (their names and sizes; the outbox keeps no contents). */
+function attachmentList(m: { attachments?: { filename: string; contentType: string; size: number }[] }): string {
+  if (!m.attachments?.length) return '';
+  const items = m.attachments
+    .map((a) => `<li>${escapeHtml(a.filename)} (${escapeHtml(a.contentType)}, ${Math.ceil(a.size / 1024)} KB)</li>`)
+    .join('');
+  return `<p>Attached:</p><ul>${items}</ul>`;
 }

@@ -6,7 +6,8 @@ import type { ServerContext } from '../context';
 import type { Settings } from '../config';
 import type { DeliveryDeps, Transport } from '../../supabase/functions/_shared/delivery';
 import { drainQueue, type DrainReport } from '../../supabase/functions/_shared/send-queue';
-import { functionEnv, nodeCreateClient } from './runtime';
+import { invoiceAttachment } from '../../supabase/functions/pdf/attachment';
+import { functionEnv, nodeCreateClient, nodeFonts } from './runtime';
 
 export function deliveryDeps(
   ctx: ServerContext,
@@ -64,7 +65,12 @@ export type SendTimer = { drain(): Promise<DrainReport>; stop(graceMs?: number):
 /** Drains the send queue now and every `notifyIntervalMs`; one pass at a time. */
 export function startSendTimer(ctx: ServerContext, settings: Settings): SendTimer {
   const env = (name: string) => functionEnv(ctx, settings, name);
-  const deps = { ...deliveryDeps(ctx, settings, env), now: ctx.now, log: ctx.log };
+  const deps = {
+    ...deliveryDeps(ctx, settings, env),
+    now: ctx.now,
+    invoicePdf: invoiceAttachment(nodeFonts, ctx.now),
+    log: ctx.log,
+  };
   let running: Promise<DrainReport> | null = null;
   const empty: DrainReport = { reminders: 0, sent: 0, retried: 0, failed: 0, skipped: 0 };
   // A caller waits for a pass under way, then gets a pass of its own that sees what it queued.

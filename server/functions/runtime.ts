@@ -1,9 +1,13 @@
 // What a server function gets inside the local backend: a supabase-js that works on Node, and the
 // function environment drawn from this server's settings.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import type { ServerContext } from '../context';
 import type { Settings } from '../config';
+import type { FontFiles } from '../../supabase/functions/pdf/layout';
+import { FONT_FILES } from '../../supabase/functions/pdf/fonts';
 
 // Node 20 has no global WebSocket; supabase-js refuses to start without one.
 export const nodeCreateClient = ((
@@ -39,6 +43,8 @@ export function functionEnv(
     case 'SUPABASE_SERVICE_ROLE_KEY':
     case 'SUPABASE_SECRET_KEY':
       return ctx.ring.secretKey;
+    case 'PDF_LINK_SECRET':
+      return settings.pdfLinkSecret;
     case 'APP_URL':
       return settings.appUrl;
     case 'WEBHOOK_ALLOW_LOOPBACK':
@@ -51,4 +57,22 @@ export function functionEnv(
       if (name in settings.providerUrls) return settings.providerUrls[name];
       return PASSED_THROUGH.includes(name) ? process.env[name] : undefined;
   }
+}
+
+const FONT_DIR = path.resolve(__dirname, '..', '..', 'supabase', 'functions', 'pdf', 'fonts');
+let fonts: Promise<FontFiles> | null = null;
+
+/** The documents' faces, read once from the pdf function's folder. */
+export function nodeFonts(): Promise<FontFiles> {
+  fonts ??= Promise.all([
+    readFile(path.join(FONT_DIR, FONT_FILES.regular)),
+    readFile(path.join(FONT_DIR, FONT_FILES.semibold)),
+  ]).then(([regular, semibold]) => ({
+    regular: new Uint8Array(regular),
+    semibold: new Uint8Array(semibold),
+  }));
+  fonts.catch(() => {
+    fonts = null;
+  });
+  return fonts;
 }

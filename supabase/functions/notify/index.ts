@@ -21,6 +21,8 @@ import {
 } from '../_shared/delivery.ts';
 import { drainQueue, type DrainDeps } from '../_shared/send-queue.ts';
 import { deno, hostedDeliveryDeps, sameSecret } from '../_shared/hosted.ts';
+import { invoiceAttachment } from '../pdf/attachment.ts';
+import { denoFonts, type DenoWithFiles } from '../pdf/fonts.ts';
 
 export type NotifyDeps = DeliveryDeps & {
   env: (name: string) => string | undefined;
@@ -146,10 +148,12 @@ async function testSend(
 }
 
 // On the hosted functions runtime (Deno) this file is the entry point.
+// Receipts carry the bill's PDF: deploy the pdf function's fonts as this function's static files too.
 if (deno) {
-  const d = deno;
+  const d = deno as DenoWithFiles;
   const base = hostedDeliveryDeps(d);
+  const invoicePdf = invoiceAttachment(denoFonts(d), Date.now);
   void import('@supabase/supabase-js').then(({ createClient }) =>
-    d.serve((req) => handler(req, { ...base, createClient, log: (line) => console.log(line) })),
+    d.serve((req) => handler(req, { ...base, createClient, invoicePdf, log: (line) => console.log(line) })),
   );
 }

@@ -1,0 +1,43 @@
+// Work that needs the session still in force when someone signs out (removing
+// this phone's push tokens under the user's own row access). The clean-ups of
+// signed-out.ts run after the session is gone, too late for that.
+
+type Step = () => Promise<unknown>;
+
+const steps = new Set<Step>();
+
+/** How long sign-out waits for these steps before ending the session anyway. */
+export const BEFORE_SIGN_OUT_MS = 3000;
+
+/** Registers a step to run before each sign-out. Returns the operation that removes it. */
+export function addBeforeSignOut(step: Step): () => void {
+  steps.add(step);
+  return () => {
+    steps.delete(step);
+  };
+}
+
+function bounded(step: Step): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, BEFORE_SIGN_OUT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      step().then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
+/**
+ * Runs every registered step while the session still stands. Bounded; never
+ * fails. Null when nothing is registered, so sign-out then ends the session
+ * in the same turn.
+ */
+export function runBeforeSignOut(): Promise<void> | null {
+  if (steps.size === 0) return null;
+  return Promise.all([...steps].map(bounded)).then(() => undefined);
+}
