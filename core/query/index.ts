@@ -15,6 +15,7 @@ export {
   useVisitSummary,
 } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
+export { noteInvalidations } from './notes';
 export { roomKeys, roomInvalidations } from './rooms';
 export { teamKeys, teamInvalidations } from './team';
 export { vitalsKeys, vitalsInvalidations } from './vitals';

@@ -23,7 +23,8 @@ export function detailParams(response: NotificationResponse, now = Date.now()): 
   const { notification } = response;
   const content = notification.request.content;
   const data = (content.data ?? {}) as Record<string, unknown>;
-  const date = typeof notification.date === 'number' && notification.date > 0 ? notification.date : now;
+  const date =
+    typeof notification.date === 'number' && notification.date > 0 ? notification.date : now;
   return {
     type: text(data.type),
     title: text(content.title),

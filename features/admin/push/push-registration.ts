@@ -1,6 +1,5 @@
 // Registering this phone for push: the Android channel, the permission and the
 // two tokens (the device's own FCM token and the push service's token).
-import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
@@ -9,11 +8,6 @@ import { NO_PUSH_TOKENS, type PushTokens } from '@/core/backend';
 /** The push service's project id, a build setting; without it no push-service token is asked for. */
 export function pushProjectId(): string {
   return process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '';
-}
-
-/** The stock development host app runs any project, so it can hold no push registration of ours. */
-export function isSandboxHost(): boolean {
-  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
 }
 
 let presentationInstalled = false;
@@ -34,7 +28,9 @@ export function installForegroundPresentation(): void {
 
 export async function registerForPushNotificationsAsync(): Promise<PushTokens> {
   if (!Device.isDevice) {
-    console.warn('Push notifications require a physical device or emulator with Google Play services.');
+    console.warn(
+      'Push notifications require a physical device or emulator with Google Play services.',
+    );
     return NO_PUSH_TOKENS;
   }
   try {

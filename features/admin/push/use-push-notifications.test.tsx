@@ -39,7 +39,8 @@ jest.mock('expo-notifications', () => ({
     return mockNotifications.expo;
   },
   addNotificationReceivedListener: (l: Listener) => mockListener(mockNotifications.received)(l),
-  addNotificationResponseReceivedListener: (l: Listener) => mockListener(mockNotifications.tapped)(l),
+  addNotificationResponseReceivedListener: (l: Listener) =>
+    mockListener(mockNotifications.tapped)(l),
   addPushTokenListener: (l: Listener) => mockListener(mockNotifications.token)(l),
   getLastNotificationResponseAsync: async () => mockNotifications.launch,
 }));
@@ -73,7 +74,9 @@ jest.mock('@/core/backend', () => ({
     auth: {
       onAuthStateChange: (listener: (event: string) => void) => {
         mockAuthListeners.add(listener);
-        return { data: { subscription: { unsubscribe: () => mockAuthListeners.delete(listener) } } };
+        return {
+          data: { subscription: { unsubscribe: () => mockAuthListeners.delete(listener) } },
+        };
       },
     },
   },
@@ -117,10 +120,26 @@ describe('registration', () => {
   test.each([
     ['a phone that grants the permission', {}, { device: 'fcm-1', expo: 'ExponentPushToken[1]' }],
     ['a build without the project id', { projectId: '' }, { device: 'fcm-1', expo: null }],
-    ['a refused permission', { permission: 'denied', answer: 'denied' }, { device: null, expo: null }],
-    ['a permission granted when asked', { permission: 'undetermined' }, { device: 'fcm-1', expo: 'ExponentPushToken[1]' }],
-    ['a failing device token', { device: new Error('no google-services') }, { device: null, expo: 'ExponentPushToken[1]' }],
-    ['a failing push-service token', { expo: new Error('offline') }, { device: 'fcm-1', expo: null }],
+    [
+      'a refused permission',
+      { permission: 'denied', answer: 'denied' },
+      { device: null, expo: null },
+    ],
+    [
+      'a permission granted when asked',
+      { permission: 'undetermined' },
+      { device: 'fcm-1', expo: 'ExponentPushToken[1]' },
+    ],
+    [
+      'a failing device token',
+      { device: new Error('no google-services') },
+      { device: null, expo: 'ExponentPushToken[1]' },
+    ],
+    [
+      'a failing push-service token',
+      { expo: new Error('offline') },
+      { device: 'fcm-1', expo: null },
+    ],
     ['no physical device', { isDevice: false }, { device: null, expo: null }],
   ])('%s', async (_case, change: Record<string, unknown>, tokens) => {
     if ('projectId' in change) process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = change.projectId as string;
@@ -136,7 +155,9 @@ describe('registration', () => {
     expect(mockSave).toHaveBeenCalledTimes(1);
     expect(mockSave).toHaveBeenCalledWith({ device: 'fcm-1', expo: 'ExponentPushToken[1]' });
     unmount();
-    expect(mockNotifications.tapped.size + mockNotifications.token.size + mockAuthListeners.size).toBe(0);
+    expect(
+      mockNotifications.tapped.size + mockNotifications.token.size + mockAuthListeners.size,
+    ).toBe(0);
   });
 
   test('a new device token and every sign-in save the current tokens again', async () => {
@@ -164,7 +185,11 @@ describe('registration', () => {
 
 describe('tapped notifications', () => {
   test('the launching one and a tap each open the detail page once, across shell openings', async () => {
-    mockNotifications.launch = response('n-1', { type: 'arrival', appointment_id: 'a1', patient_id: 'p1' });
+    mockNotifications.launch = response('n-1', {
+      type: 'arrival',
+      appointment_id: 'a1',
+      patient_id: 'p1',
+    });
     const first = render(<Shell />);
     await flush();
     expect(mockPush).toHaveBeenCalledTimes(1);
@@ -189,6 +214,10 @@ describe('tapped notifications', () => {
     act(() => mockNotifications.tapped.forEach((l) => l(response('n-2'))));
     expect(mockPush).toHaveBeenCalledTimes(2);
     // Without data it is a plain notification.
-    expect(mockPush.mock.calls[1][0].params).toMatchObject({ type: '', appointment: '', patient: '' });
+    expect(mockPush.mock.calls[1][0].params).toMatchObject({
+      type: '',
+      appointment: '',
+      patient: '',
+    });
   });
 });

@@ -5,9 +5,13 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useState } from 'react';
 
 import { NO_PUSH_TOKENS, savePushTokens, supabase, type PushTokens } from '@/core/backend';
+import { isSandboxHost } from '@/core/device/sandbox-host';
 
 import { openDetail } from './open-detail';
-import { installForegroundPresentation, isSandboxHost, registerForPushNotificationsAsync } from './push-registration';
+import {
+  installForegroundPresentation,
+  registerForPushNotificationsAsync,
+} from './push-registration';
 import { rememberPushTokens } from './this-phone';
 
 export type PushState = {
