@@ -8,18 +8,6 @@ function useTextParam(name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-export function MedsTab() {
-  return <PlaceholderPage title="Meds" />;
-}
-
 export function PatientProfile() {
   return <PlaceholderPage title="Patient profile" detail={useTextParam('id')} />;
-}
-
-export function PrescriptionScreen() {
-  return <PlaceholderPage title="Prescription" detail={useTextParam('id')} />;
-}
-
-export function VisitSummary() {
-  return <PlaceholderPage title="Visit summary" detail={useTextParam('id')} />;
 }
