@@ -25,6 +25,7 @@ export const roots = {
   myMeds: ['my-meds'],
   notificationAppointment: ['notification-appointment'],
   pdfLink: ['pdf-link'],
+  visitSummary: ['visit-summary'],
 } as const satisfies Record<string, QueryKey>;
 
 /** The refetch lists of one resource's actions, by action name. */
