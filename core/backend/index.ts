@@ -17,6 +17,7 @@ export * from './calls-patients';
 export * from './calls-appointments';
 export * from './calls-vitals';
 export * from './calls-notes';
+export * from './calls-visit-summary';
 export * from './calls-files';
 export * from './calls-prescriptions';
 export * from './calls-rooms';

@@ -24,6 +24,8 @@ export { serviceKeys, serviceInvalidations } from './services';
 export { medKeys, medInvalidations } from './meds';
 export { documentKeys, pdfLinkQuery, PDF_LINK_FRESH_MS } from './documents';
 export { clinicInvalidations } from './clinic';
+export { prescriptionSendInvalidation } from './prescriptions';
+export { visitSummaryKeys, useVisitSummary } from './visit-summary';
 export { notificationKeys, useNotificationAppointment } from './notifications';
 export { useToday, useMyUpcoming, withoutCancelled, upcomingOf, UPCOMING_DAYS } from './derived';
 export { useRealtimeSync, SYNC_CHANNEL, REALTIME_INVALIDATIONS } from './realtime';
