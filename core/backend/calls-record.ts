@@ -91,28 +91,3 @@ export async function fetchPatientRecord(patientId: string): Promise<PatientReco
     invoices: settled(invoices),
   };
 }
-
-export type VisitSummary = { appt: Appointment | null; notes: Note[] };
-
-/** One visit with the notes linked to it, oldest first; the visit's own failure is reported first. */
-export async function fetchVisitSummary(appointmentId: string): Promise<VisitSummary> {
-  const [appt, notes] = await Promise.allSettled([
-    supabase
-      .from('appointments')
-      .select('*')
-      .eq('id', appointmentId)
-      .maybeSingle()
-      .overrideTypes<Appointment | null, { merge: false }>()
-      .then((answer) => maybe<Appointment>(answer)),
-    allPages<Note>((from, to) =>
-      supabase
-        .from('notes')
-        .select('*')
-        .eq('appointment_id', appointmentId)
-        .order('created_at')
-        .order('id')
-        .range(from, to),
-    ),
-  ]);
-  return { appt: settled(appt), notes: settled(notes) };
-}

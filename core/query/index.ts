@@ -12,7 +12,6 @@ export {
   patientFileInvalidation,
   patientVitalsInvalidation,
   prescriptionSentInvalidation,
-  useVisitSummary,
 } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { noteInvalidations } from './notes';

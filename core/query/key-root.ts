@@ -26,7 +26,6 @@ export const roots = {
   visitSummary: ['visit-summary'],
   notificationAppointment: ['notification-appointment'],
   pdfLink: ['pdf-link'],
-  visitSummary: ['visit-summary'],
 } as const satisfies Record<string, QueryKey>;
 
 /** The refetch lists of one resource's actions, by action name. */

@@ -2,7 +2,7 @@
 // the signed-in patient's own row.
 import { useQuery } from '@tanstack/react-query';
 
-import { fetchMyPatient, fetchPatient, fetchPatientRecord, fetchPatients, fetchVisitSummary } from '@/core/backend';
+import { fetchMyPatient, fetchPatient, fetchPatientRecord, fetchPatients } from '@/core/backend';
 
 import { invalidations, roots, type Invalidation } from './key-root';
 
@@ -12,7 +12,6 @@ export const patientKeys = {
   one: (id: string) => [...roots.patient, id] as const,
   record: (id: string) => [...roots.record, id] as const,
   mine: roots.myPatient,
-  visitSummary: (appointmentId: string) => [...roots.visitSummary, appointmentId] as const,
 } as const;
 
 export const patientInvalidations = invalidations({
@@ -69,14 +68,4 @@ export function patientVitalsInvalidation(id: string): Invalidation {
 /** A prescription sent: the patient's chart, and every patient's medicines list. */
 export function prescriptionSentInvalidation(patientId: string): Invalidation {
   return [patientKeys.record(patientId), roots.myMeds];
-}
-
-/** One visit with its notes, for the visit summary; nothing invalidates it. */
-export function useVisitSummary(appointmentId: string | null | undefined) {
-  const id = appointmentId ?? '';
-  return useQuery({
-    queryKey: patientKeys.visitSummary(id),
-    queryFn: () => fetchVisitSummary(id),
-    enabled: id !== '',
-  });
 }
