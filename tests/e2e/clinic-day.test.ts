@@ -100,7 +100,9 @@ describe('the clinic day in the browser', () => {
     const before = new Set((await rest<{ id: string }[]>(deskSession, mine)).map((v) => v.id));
     await page.getByRole('button', { name: 'New booking', exact: true }).click();
     await page.getByText('Patient', { exact: true }).waitFor();
-    const patientName = todays.find((v) => v.status === 'scheduled')?.patient?.full_name ?? '';
+    // The sheet lists today's patients first, by name: the first of them has a chip.
+    const names = todays.filter((v) => v.status !== 'cancelled' && v.patient).map((v) => v.patient!.full_name);
+    const patientName = names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))[0] ?? '';
     await page.getByRole('button', { name: patientName, exact: true }).click();
     const days = page.getByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d{1,2}$/ });
     await days.last().click();
