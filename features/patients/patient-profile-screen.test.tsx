@@ -55,6 +55,7 @@ jest.mock('@/core/query', () => ({
   useRole: () => mockRole,
   useMe: () => ({ data: { clinic_id: 'c1', full_name: 'Nia Nurse', role: mockRole } }),
   useMyPatient: () => ({ data: null }),
+  useToday: () => ({ data: [] }),
   usePatient: () => mockPatient,
   usePatientRecord: () => mockRecord,
 }));
@@ -111,6 +112,7 @@ describe('by role', () => {
     for (const label of ['Call', 'Message', 'Book', 'Bill']) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByLabelText("Anna Berg's photo. Change photo")).toBeTruthy();
     expect(screen.getByLabelText('Blood pressure: —. Record vitals')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Record visit note' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('More actions'));
     expect(getAppState().menuPatient).toBe('a');
     fireEvent.press(screen.getByText('Write prescription'));
@@ -125,6 +127,7 @@ describe('by role', () => {
     expect(screen.getByLabelText('Blood pressure: —')).toBeTruthy();
     expect(screen.queryByText('Record vitals')).toBeNull();
     expect(screen.queryByText('Write prescription')).toBeNull();
+    expect(screen.queryByText('Record visit note')).toBeNull();
     fireEvent.press(screen.getByText('Documents'));
     expect(screen.queryByText('Full patient record')).toBeNull();
     expect(screen.getByText('Prescriptions and bills will appear here as PDFs.')).toBeTruthy();

@@ -18,6 +18,7 @@ import { DocumentsTab, OverviewTab, VisitsTab } from './components/profile-tabs'
 import { useChartActions } from './hooks/use-chart-actions';
 import { PatientPhoto } from './patient-photo';
 import { patientPills } from './profile-rules';
+import { VoiceNote } from './voice-note/voice-note';
 
 const TABS = ['Overview', 'Visits', 'Documents'];
 
@@ -116,6 +117,7 @@ export function PatientProfileScreen() {
               <StatusPill key={pill.key} label={pill.label} tone={pill.tone} icon={pill.icon} height={30} />
             ))}
           </View>
+          {staff ? <VoiceNote key={row.id} patientId={row.id} patientName={row.full_name} /> : null}
           <Segmented options={TABS} value={tab} onChange={setTab} />
           {tab === 0 ? (
             <OverviewTab record={record.data} staff={staff} onRecordVitals={() => setVitalsOpen(true)} />
