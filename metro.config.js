@@ -1,5 +1,6 @@
 // Metro for the phone and the web export.
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const path = require('path');
 
 const { assertReleaseSettings } = require('./scripts/release-settings.cjs');
@@ -28,4 +29,19 @@ config.resolver.blockList = [
   new RegExp(`^${path.join(__dirname, 'supabase').replace(/[/\\]/g, '[/\\\\]')}[/\\\\].*`),
 ];
 
+// Each checkout keeps its own transform cache. In the shared temp folder, two
+// checkouts exporting at once (or one after another with different backend
+// settings) could hand each other modules with the other's settings inlined.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
 module.exports = config;
+
+// The web build evaluates a module when it is first used rather than when the
+// bundle starts, so the first page runs only the code it needs. Modules with
+// side effects stay eager (the tree-shaking serializer keeps their requires).
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

@@ -1,1 +1,1 @@
-export { ClinicHours as default } from '@/features/clinic-day/placeholders';
+export { ClinicHours as default } from '@/features/clinic-day/clinic-hours-screen';

@@ -1,1 +1,1 @@
-export { NotificationProviders as default } from '@/features/admin/placeholders';
+export { NotificationProviders as default } from '@/features/admin/notification-providers-screen';

@@ -1,1 +1,1 @@
-export { NotificationDetail as default } from '@/features/admin/placeholders';
+export { NotificationDetail as default } from '@/features/admin/notification-detail-screen';

@@ -1,1 +1,1 @@
-export { Onboarding as default } from '@/features/admin/placeholders';
+export { Onboarding as default } from '@/features/admin/onboarding-screen';

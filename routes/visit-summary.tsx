@@ -1,1 +1,1 @@
-export { VisitSummary as default } from '@/features/patients/placeholders';
+export { VisitSummary as default } from '@/features/patients/visit-summary-screen';

@@ -20,7 +20,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-import { precompress } from './precompress.mjs';
+import { finishWebExport, webExportArgs, WEB_EXPORT_ENV } from './export-web.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,12 +128,17 @@ async function main() {
   if (build) {
     console.log('Exporting the web app (production)…');
     rmSync(DIST, { recursive: true, force: true });
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    const result = spawnSync('npx', ['expo', ...webExportArgs(DIST)], {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SUPABASE_URL: API_URL },
+      env: {
+        ...process.env,
+        ...WEB_EXPORT_ENV,
+        EXPO_PUBLIC_SUPABASE_URL: API_URL,
+        EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: DEFAULTS.publishableKey,
+      },
     });
     if (result.status !== 0) throw new Error('The web export failed.');
-    precompress(DIST);
+    finishWebExport(DIST);
   }
   const server = await serveStatic(DIST, { port: WEB_PORT });
   stops.push(() => server.close());

@@ -19,8 +19,9 @@ const apiPort = process.env.TAMSORA_API_PORT ?? '54321';
 const webPort = process.env.TAMSORA_WEB_PORT ?? '8081';
 const apiHost = process.env.TAMSORA_API_HOST ?? '127.0.0.1';
 const apiUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? `http://${apiHost}:${apiPort}`;
+const DEV_DEFAULTS = JSON.parse(readFileSync(path.join(ROOT, 'server', 'dev-defaults.json'), 'utf8'));
 // The local backend's own development key; a release export refuses to run without one set.
-const apiKey = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+const apiKey = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? DEV_DEFAULTS.publishableKey;
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -63,20 +64,19 @@ if (dev) {
   children.push(spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }));
 } else {
   console.log('Exporting the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const { finishWebExport, webExportArgs, WEB_EXPORT_ENV } = await import('./export-web.mjs');
+  const result = spawnSync('npx', ['expo', ...webExportArgs('dist')], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env,
+    env: { ...env, ...WEB_EXPORT_ENV },
   });
   if (result.status !== 0) {
     stopAll();
     process.exit(result.status ?? 1);
   }
-  const { precompress } = await import('./precompress.mjs');
-  precompress('dist');
+  finishWebExport('dist');
   const { serveStatic } = await import('./serve-static.mjs');
   const { url } = await serveStatic('dist', { port: Number(webPort) });
   console.log(`\nThe app: ${url}`);
-  const { demoLogins } = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
-  console.log(`Sign in with a demo address (${Object.values(demoLogins).join(', ')})`);
+  console.log(`Sign in with a demo address (${Object.values(DEV_DEFAULTS.demoLogins).join(', ')})`);
   console.log(`and the code shown in this console, or listed at ${apiUrl}/dev.`);
 }

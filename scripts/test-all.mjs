@@ -31,7 +31,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompress } from './precompress.mjs';
+import { finishWebExport, webExportArgs, WEB_EXPORT_ENV } from './export-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -406,25 +406,24 @@ function developmentBuildSettings() {
 
 async function exportProduction() {
   rmSync('dist', { recursive: true, force: true });
-  const ok = await check(
-    'Web export (production)',
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    developmentBuildSettings(),
-  );
-  if (ok) precompress('dist');
+  const ok = await check('Web export (production)', bin('expo'), webExportArgs('dist'), {
+    ...WEB_EXPORT_ENV,
+    ...developmentBuildSettings(),
+  });
+  if (ok) finishWebExport('dist');
   return ok;
 }
 
 async function exportTestVariant(b) {
   rmSync('dist-test', { recursive: true, force: true });
-  const ok = await check('Web export (test variant with dev pages)', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-test', '--clear'], {
+  const ok = await check('Web export (test variant with dev pages)', bin('expo'), webExportArgs('dist-test'), {
+    ...WEB_EXPORT_ENV,
     EXPO_PUBLIC_SUPABASE_URL: b.url,
     EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
     EXPO_PUBLIC_DEV_PAGES: '1',
   });
   if (ok) {
-    precompress('dist-test');
+    finishWebExport('dist-test');
     writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
   }
   return ok;

@@ -193,92 +193,116 @@ for (const [kind, signal] of [
   });
 }
 
-describe('the backend on PostgreSQL while a table stays locked', { skip: !HAVE_POSTGRES }, () => {
-  let pgs: TestPostgres;
-  let backend: BackendProcess;
-  let clinic: string;
-  const LOCK_MS = 1000;
-  const ACQUIRE_MS = 2500;
-  before(async () => {
-    pgs = await startTestPostgres();
-    backend = await startBackend({
-      env: {
-        DATABASE_URL: pgs.url,
-        TAMSORA_DB_LOCK_TIMEOUT_MS: String(LOCK_MS),
-        TAMSORA_DB_STATEMENT_TIMEOUT_MS: '3000',
-        TAMSORA_DB_ACQUIRE_TIMEOUT_MS: String(ACQUIRE_MS),
-      },
-    });
-    clinic = await firstClinic(backend.url);
-  });
-  after(async () => {
-    await backend?.kill('SIGKILL');
-    pgs?.stop();
-  });
-
-  async function locked<T>(work: (release: () => Promise<void>) => Promise<T>): Promise<T> {
-    const locker = new pg.Client({ connectionString: pgs.url });
-    await locker.connect();
-    await locker.query(`begin; lock table public.services in access exclusive mode`);
-    let released = false;
-    const release = async () => {
-      if (released) return;
-      released = true;
-      await locker.query('commit');
-    };
-    try {
-      return await work(release);
-    } finally {
-      await release();
-      await locker.end();
-    }
-  }
-
-  test('requests waiting on the lock give up with 503 in time; unrelated requests are answered', async () => {
-    const started = Date.now();
-    const { writes, read, code } = await locked(async () => {
-      const writes = Promise.all(
-        Array.from({ length: 14 }, (_, i) => writeRow(backend.url, clinic, `locked-${i}`)),
+describe(
+  'the backend on PostgreSQL while a table stays locked or a statement runs long',
+  { skip: !HAVE_POSTGRES },
+  () => {
+    let pgs: TestPostgres;
+    let backend: BackendProcess;
+    let clinic: string;
+    const LOCK_MS = 1000;
+    const ACQUIRE_MS = 2500;
+    const STATEMENT_MS = 3000;
+    before(async () => {
+      pgs = await startTestPostgres();
+      // A function that outlasts the statement bound (made before the API's catalog is read).
+      await sql(
+        pgs.url,
+        `create function public.probe_sleep() returns void language sql as $$ select pg_sleep(10) $$`,
       );
-      await sleep(100);
-      const read = fetch(`${backend.url}/rest/v1/rooms?select=id`, {
-        headers: serviceHeaders,
-      }).then((r) => ({ status: r.status, ms: Date.now() - started }));
-      const code = fetch(`${backend.url}/auth/v1/otp`, {
-        method: 'POST',
-        headers: { apikey: DEV_PUBLISHABLE_KEY, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'locked@example.test' }),
-      }).then((r) => ({ status: r.status, ms: Date.now() - started }));
-      return { writes: await writes, read: await read, code: await code };
+      backend = await startBackend({
+        env: {
+          DATABASE_URL: pgs.url,
+          TAMSORA_DB_LOCK_TIMEOUT_MS: String(LOCK_MS),
+          TAMSORA_DB_STATEMENT_TIMEOUT_MS: String(STATEMENT_MS),
+          TAMSORA_DB_ACQUIRE_TIMEOUT_MS: String(ACQUIRE_MS),
+        },
+      });
+      clinic = await firstClinic(backend.url);
     });
-    assertRetryable(writes);
-    for (const w of writes) assert.ok(w.ms < LOCK_MS + ACQUIRE_MS + 1500, `answered in ${w.ms} ms`);
-    assert.equal(read.status, 200);
-    assert.equal(code.status, 200);
-    assert.ok(Math.max(read.ms, code.ms) < LOCK_MS + ACQUIRE_MS + 1500);
-    assert.equal((await namesInPg('locked-')).size, 0);
-  });
+    after(async () => {
+      await backend?.kill('SIGKILL');
+      pgs?.stop();
+    });
 
-  test('a write whose client gave up while it waited is rolled back, not committed', async () => {
-    const control = await locked(async (release) => {
-      const leaving = new AbortController();
-      const gone = writeRow(backend.url, clinic, 'gave-up', leaving.signal);
-      const kept = writeRow(backend.url, clinic, 'waited');
+    async function locked<T>(work: (release: () => Promise<void>) => Promise<T>): Promise<T> {
+      const locker = new pg.Client({ connectionString: pgs.url });
+      await locker.connect();
+      await locker.query(`begin; lock table public.services in access exclusive mode`);
+      let released = false;
+      const release = async () => {
+        if (released) return;
+        released = true;
+        await locker.query('commit');
+      };
+      try {
+        return await work(release);
+      } finally {
+        await release();
+        await locker.end();
+      }
+    }
+
+    test('requests waiting on the lock give up with 503 in time; unrelated requests are answered', async () => {
+      const started = Date.now();
+      const { writes, read, code } = await locked(async () => {
+        const writes = Promise.all(
+          Array.from({ length: 14 }, (_, i) => writeRow(backend.url, clinic, `locked-${i}`)),
+        );
+        await sleep(100);
+        const read = fetch(`${backend.url}/rest/v1/rooms?select=id`, {
+          headers: serviceHeaders,
+        }).then((r) => ({ status: r.status, ms: Date.now() - started }));
+        const code = fetch(`${backend.url}/auth/v1/otp`, {
+          method: 'POST',
+          headers: { apikey: DEV_PUBLISHABLE_KEY, 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'locked@example.test' }),
+        }).then((r) => ({ status: r.status, ms: Date.now() - started }));
+        return { writes: await writes, read: await read, code: await code };
+      });
+      assertRetryable(writes);
+      for (const w of writes)
+        assert.ok(w.ms < LOCK_MS + ACQUIRE_MS + 1500, `answered in ${w.ms} ms`);
+      assert.equal(read.status, 200);
+      assert.equal(code.status, 200);
+      assert.ok(Math.max(read.ms, code.ms) < LOCK_MS + ACQUIRE_MS + 1500);
+      assert.equal((await namesInPg('locked-')).size, 0);
+    });
+
+    test('a write whose client gave up while it waited is rolled back, not committed', async () => {
+      const control = await locked(async (release) => {
+        const leaving = new AbortController();
+        const gone = writeRow(backend.url, clinic, 'gave-up', leaving.signal);
+        const kept = writeRow(backend.url, clinic, 'waited');
+        await sleep(300);
+        leaving.abort();
+        assert.ok('error' in (await gone));
+        await sleep(100);
+        await release();
+        return kept;
+      });
+      assert.ok('status' in control && control.status === 201, JSON.stringify(control));
       await sleep(300);
-      leaving.abort();
-      assert.ok('error' in (await gone));
-      await sleep(100);
-      await release();
-      return kept;
+      assert.deepEqual([...(await namesInPg('gave-up'))], []);
+      assert.deepEqual([...(await namesInPg('waited'))], ['waited']);
     });
-    assert.ok('status' in control && control.status === 201, JSON.stringify(control));
-    await sleep(300);
-    assert.deepEqual([...(await namesInPg('gave-up'))], []);
-    assert.deepEqual([...(await namesInPg('waited'))], ['waited']);
-  });
 
-  const namesInPg = (prefix: string) => namesIn({ kind: 'postgres', url: pgs.url }, prefix);
-});
+    test('a statement that runs past its bound is cancelled and answered 503', async () => {
+      const started = Date.now();
+      const res = await fetch(`${backend.url}/rest/v1/rpc/probe_sleep`, {
+        method: 'POST',
+        headers: serviceHeaders,
+      });
+      const ms = Date.now() - started;
+      const body = await res.text();
+      assertRetryable([{ name: 'sleep', status: res.status, body, ms }]);
+      assert.equal((JSON.parse(body) as { code: string }).code, '57014');
+      assert.ok(ms >= STATEMENT_MS - 200 && ms < STATEMENT_MS + 1500, `answered in ${ms} ms`);
+    });
+
+    const namesInPg = (prefix: string) => namesIn({ kind: 'postgres', url: pgs.url }, prefix);
+  },
+);
 
 /** A price-list row too big to fit in what is left of a full disk. */
 function bigRow(clinic: string, name: string) {

@@ -11,6 +11,7 @@ export {
   type IconButtonTone,
 } from './button';
 export { TextField, type TextFieldProps } from './text-field';
+export { TextArea, type TextAreaProps } from './text-area';
 export { Chip, type ChipProps } from './chip';
 export { Switch, type SwitchProps } from './switch';
 export { Segmented, type SegmentedProps } from './segmented';

@@ -30,7 +30,8 @@ afterAll(async () => {
 });
 
 describe('a request that stops answering is given up', () => {
-  const quick = boundedFetch({ idleMs: 150, longMs: 400 });
+  // Bounds long enough that a busy machine still answers the headers in time.
+  const quick = boundedFetch({ idleMs: 1000, longMs: 2500 });
 
   test('a request that never answers fails with the time-out error, as a lost connection', async () => {
     const failure = await quick(`${base}/silent`).catch((error: unknown) => error);
@@ -62,7 +63,7 @@ describe('a request that stops answering is given up', () => {
     await expect(quick(`${base}/functions/v1/silent`, { method: 'POST' })).rejects.toBeInstanceOf(
       RequestTimeoutError,
     );
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2490);
   });
 });
 

@@ -26,6 +26,9 @@ export const appointmentInvalidations = invalidations({
   cancel: [roots.appointments],
   /** Moving a visit to another day or time: the visits and the starts it frees and takes. */
   reschedule: [roots.appointments, roots.busy],
+  /** A patient's own check-in, its reverse and their Undo: the visits and the place in the queue. */
+  selfCheckIn: [roots.appointments, roots.queue],
+  selfUndoCheckIn: [roots.appointments, roots.queue],
 });
 
 export function useAppointments(from: string, to: string) {

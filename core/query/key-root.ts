@@ -23,6 +23,8 @@ export const roots = {
   services: ['services'],
   myPatient: ['my-patient'],
   myMeds: ['my-meds'],
+  visitSummary: ['visit-summary'],
+  notificationAppointment: ['notification-appointment'],
   pdfLink: ['pdf-link'],
 } as const satisfies Record<string, QueryKey>;
 

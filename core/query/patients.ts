@@ -49,3 +49,23 @@ export function usePatientRecord(id: string | null | undefined) {
 export function useMyPatient() {
   return useQuery({ queryKey: patientKeys.mine, queryFn: fetchMyPatient });
 }
+
+/** A patient's photo set or removed: the patient, the list, and the visit lists that embed the photo. */
+export function patientPhotoInvalidation(id: string): Invalidation {
+  return [patientKeys.one(id), roots.patients, roots.appointments];
+}
+
+/** A file uploaded to a patient's chart (and its Undo). */
+export function patientFileInvalidation(id: string): Invalidation {
+  return [patientKeys.record(id)];
+}
+
+/** Vitals recorded from a patient's chart (and their Undo): the chart and every vitals list. */
+export function patientVitalsInvalidation(id: string): Invalidation {
+  return [patientKeys.record(id), roots.vitals];
+}
+
+/** A prescription sent: the patient's chart, and every patient's medicines list. */
+export function prescriptionSentInvalidation(patientId: string): Invalidation {
+  return [patientKeys.record(patientId), roots.myMeds];
+}

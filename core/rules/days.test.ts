@@ -1,6 +1,7 @@
 import {
   addDays,
   ageFrom,
+  clinicDayOf,
   currentWeek,
   dayOfMonth,
   daysBetween,
@@ -195,5 +196,27 @@ describe('ageFrom counts against the phone’s own date', () => {
 
   test.each([[''], [null], [undefined], ['not a date']])('%p gives null', (birth) => {
     expect(ageFrom(birth)).toBeNull();
+  });
+});
+
+describe('clinicDayOf', () => {
+  afterEach(() => setActiveRegion({ currency: '', timeZone: '' }));
+
+  it.each([
+    // Sunday evening in Los Angeles is Monday in UTC and in Kolkata.
+    ['America/Los_Angeles', '2026-03-02T03:30:00Z', '2026-03-01'],
+    ['Asia/Kolkata', '2026-03-01T20:00:00Z', '2026-03-02'],
+    ['Asia/Kolkata', '2026-03-01T18:29:00Z', '2026-03-01'],
+    ['Europe/London', '2026-03-01T23:59:59.999Z', '2026-03-01'],
+  ])('in %s, %s falls on %s whatever the phone’s zone', (zone, moment, day) => {
+    setActiveRegion({ currency: 'USD', timeZone: zone });
+    expect(clinicDayOf(moment)).toBe(day);
+    expect(clinicDayOf(Date.parse(moment))).toBe(day);
+  });
+
+  it.each(['', 'UTC'])('with the zone %j it is the phone’s own day', (zone) => {
+    setActiveRegion({ currency: 'USD', timeZone: zone });
+    const moment = '2026-03-02T03:30:00Z';
+    expect(clinicDayOf(moment)).toBe(toISODate(moment));
   });
 });

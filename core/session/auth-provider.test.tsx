@@ -141,7 +141,7 @@ describe('after start-up', () => {
     expect(authRef.current.restored).toBe(false);
   });
 
-  test('"SIGNED_OUT" clears the cache and closes every overlay in one change, keeping the rest', async () => {
+  test('"SIGNED_OUT" clears the cache, the prescription drafts and every overlay in one change, keeping the rest', async () => {
     start();
     await stored(session('u1'));
     queryClient.setQueryData(['patients'], [{ id: 'p1' }]);
@@ -177,7 +177,7 @@ describe('after start-up', () => {
       loginId: 'nurse@example.test',
       unlockMethod: 'pin',
       scheduleDay: '2026-03-04',
-      rxDrafts: { p1: ['Cetirizine'] },
+      rxDrafts: {},
     });
     expect(cleanup).toHaveBeenCalledTimes(1);
   });

@@ -77,11 +77,9 @@ test('signing out still ends the session when the client throws before removing 
 describe('the session ends on the phone before anything waits for the network', () => {
   const tokenRefused = async (token: string) =>
     !(
-      await fetch(`${process.env.TAMSORA_TEST_API_URL}/auth/v1/user`, {
+      await fetch(`${testApiUrl}/auth/v1/user`, {
         headers: {
-          apikey:
-            process.env.TAMSORA_TEST_PUBLISHABLE_KEY ??
-            'sb_publishable_tamsoraLocalDevelopmentKey00001',
+          apikey: testPublishableKey,
           Authorization: `Bearer ${token}`,
         },
       })

@@ -2,12 +2,15 @@
 // waits for the network: the client's own sign-out can wait a long time (for a
 // refresh in flight, or a stalled start-up), and an app killed meanwhile would
 // otherwise start again with the stored session and nothing else in the way.
+// Only the steps that need the session itself (removing this phone's push
+// tokens under the user's own row access) come first, briefly bounded.
 import { supabase } from '@/core/backend/client';
 import { SESSION_STORAGE_KEY } from '@/core/backend/settings';
 import { authStorage } from '@/core/storage/kv';
 import { AppState } from 'react-native';
 
 import { freshSignIns, sendAuthSignal } from './auth-signals';
+import { runBeforeSignOut } from './before-sign-out';
 import { clearSignedOutState } from './signed-out';
 
 // Everything the client keeps beside the session itself under its key.
@@ -62,6 +65,8 @@ export type SignOutOptions = {
 };
 
 export async function signOut(options: SignOutOptions = {}): Promise<void> {
+  const before = runBeforeSignOut();
+  if (before) await before;
   const token = storedAccessToken();
   // No tick may start a refresh that writes the session back.
   void supabase.auth.stopAutoRefresh().catch(() => {});

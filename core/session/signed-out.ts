@@ -19,8 +19,9 @@ export function addSignOutCleanup(cleanup: Cleanup): () => void {
 
 export function clearSignedOutState(): void {
   queryClient.clear();
-  // One change, so every overlay closes in the same draw.
-  setAppState({ booking: null, search: false, menuPatient: null, document: null });
+  // One change, so every overlay closes in the same draw. Prescription drafts
+  // name a patient's medicines: the next user of the phone must not see them.
+  setAppState({ booking: null, search: false, menuPatient: null, document: null, rxDrafts: {} });
   for (const cleanup of [...cleanups]) {
     try {
       cleanup();

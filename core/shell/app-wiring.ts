@@ -1,7 +1,10 @@
 // The composition root wires what core may not import itself: the toast's
-// drawing from the UI kit, and the photo cache's clear on every end of a
-// session (even one that comes before any avatar has been drawn).
+// drawing from the UI kit, the photo cache's clear on every end of a session
+// (even one that comes before any avatar has been drawn), and the removal of
+// this phone's push tokens before a sign-out ends the session.
+import { addBeforeSignOut } from '@/core/session/before-sign-out';
 import { addSignOutCleanup } from '@/core/session/signed-out';
+import { forgetThisPhone } from '@/features/admin/push/this-phone';
 import { registerToastDrawing } from '@/core/toast';
 import { clearPhotoCache } from '@/ui/photo-cache';
 import { ToastView } from '@/ui/toast-view';
@@ -15,4 +18,5 @@ export function wireAppServices(): void {
   addSignOutCleanup(() => {
     void clearPhotoCache();
   });
+  addBeforeSignOut(forgetThisPhone);
 }

@@ -42,13 +42,12 @@ jest.mock('@/core/query', () => {
   };
 });
 
-jest.mock('@/features/admin/placeholders', () => ({
-  ...jest.requireActual('@/features/admin/placeholders'),
+jest.mock('@/features/admin/push/use-push-notifications', () => ({
   usePushNotifications: jest.fn(),
 }));
 
 const { useRealtimeSync } = jest.requireMock('@/core/query') as { useRealtimeSync: jest.Mock };
-const { usePushNotifications } = jest.requireMock('@/features/admin/placeholders') as {
+const { usePushNotifications } = jest.requireMock('@/features/admin/push/use-push-notifications') as {
   usePushNotifications: jest.Mock;
 };
 

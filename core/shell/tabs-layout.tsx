@@ -6,7 +6,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { isStaffRole, useRealtimeSync, useRole } from '@/core/query';
 import { useAuth } from '@/core/session';
 import { useTheme } from '@/core/theme';
-import { usePushNotifications } from '@/features/admin/placeholders';
+import { usePushNotifications } from '@/features/admin/push/use-push-notifications';
 import { TabBar } from '@/ui/tab-bar';
 
 // All six pages stay registered; `href: null` only keeps a page out of the bar.

@@ -1,5 +1,7 @@
 // What the settings tab shows, worked out from the profile, the patient row and
 // the team: kept apart from the page so each rule can be checked on its own.
+import type { Href } from 'expo-router';
+
 import type { Patient, Profile, StaffMember } from '@/core/backend/rows';
 import { describeHours, parseHours, ROLE_LABEL } from '@/core/rules';
 import type { UnlockMethod } from '@/core/store';
@@ -8,7 +10,7 @@ export type SettingsLink = {
   label: string;
   value: string;
   /** A page to push, or the words a "coming next" toast starts with. */
-  to: { href: string } | { comingNext: string };
+  to: { href: Href } | { comingNext: string };
 };
 
 const UNLOCK_LABEL: Record<UnlockMethod, string> = {

@@ -44,7 +44,7 @@ export function SettingsTab() {
 
   const links = staff ? staffLinks(profile, team) : patientLinks(patient);
   const follow = (link: SettingsLink) => {
-    if ('href' in link.to) router.push(link.to.href as never);
+    if ('href' in link.to) router.push(link.to.href);
     else toast.show(`${link.to.comingNext} editing is coming next`, { icon: 'info' });
   };
 

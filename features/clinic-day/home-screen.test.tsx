@@ -6,7 +6,7 @@ import type { Appointment } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
 
 import { HomeScreen } from './home-screen';
-import { clock, patient, profile, renderPage, toastShow, visit } from './testing/fixture';
+import { clock, patient, profile, quietBackend, renderPage, toastShow, visit } from './testing/fixture';
 
 type Fixture = typeof import('./testing/fixture');
 
@@ -32,6 +32,7 @@ function day(list: Appointment[]) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  quietBackend(jest.mocked(backend) as never);
   clock.today = '2026-03-09';
   clock.minutes = 600;
   api.fetchMe.mockResolvedValue(profile());
@@ -53,9 +54,9 @@ describe('the home tab', () => {
   it.each([
     ['reception', 'Arriving today'],
     ['doctor', 'No patients booked today'],
-    ['nurse', 'Nurse'],
-    ['owner', 'Owner'],
-    ['patient', 'Patient'],
+    ['nurse', 'Waiting for vitals'],
+    ['owner', 'Revenue this week'],
+    ['patient', 'Your next visit'],
   ] as const)('shows the %s their own dashboard', async (role, text) => {
     api.fetchMe.mockResolvedValue(profile({ role }));
     day([]);

@@ -6,7 +6,9 @@ import type { Role } from '@/core/rules';
 import { Screen } from '@/ui';
 
 import { DoctorHome } from './doctor-home';
-import { NurseHome, OwnerHome, PatientHome } from './placeholders';
+import { NurseHome } from './nurse-home';
+import { OwnerHome } from './owner-home';
+import { PatientHome } from './patient-home';
 import { ReceptionHome } from './reception-home';
 
 const DASHBOARDS: Readonly<Record<Role, ComponentType>> = {

@@ -1,2 +1,3 @@
 // What other features use of the clinic day.
 export { VitalsSheet, type VitalsSheetProps } from './vitals-sheet';
+export { WeeklyHoursEditor, type WeeklyHoursEditorProps } from './weekly-hours-editor';

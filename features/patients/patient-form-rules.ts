@@ -2,6 +2,7 @@
 // checked, the e-mail and name checks, allergies, and the record it hands over.
 import type { BloodType, Patient, PatientFields, PatientStatus, Sex } from '@/core/backend';
 import { countryByCode } from '@/core/rules/countries';
+import { cleanEmail, INVALID_EMAIL, isEmailAddress } from '@/core/rules/email';
 
 export const SEXES: readonly Sex[] = ['Female', 'Male', 'Other'];
 export const BLOOD_TYPES: readonly BloodType[] = ['A+', 'A−', 'B+', 'B−', 'AB+', 'AB−', 'O+', 'O−'];
@@ -54,11 +55,8 @@ export function shownDate(day: string | null | undefined): string {
   return day.split('-').reverse().join('/');
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 export function emailError(email: string): string | null {
-  const typed = email.trim();
-  return typed === '' || EMAIL.test(typed) ? null : 'Enter a valid email address.';
+  return email.trim() === '' || isEmailAddress(email) ? null : INVALID_EMAIL;
 }
 
 export function nameError(name: string, touched: boolean): string | null {
@@ -125,7 +123,7 @@ function phoneOf(phone: string, dialCode: string | null): string | null {
 /** The record handed to the host; call only on a valid form. */
 export function patientFields(state: FormState, dialCode: string | null, now: Date = new Date()): PatientFields {
   const pending = state.allergyInput.trim();
-  const email = state.email.trim().toLowerCase();
+  const email = cleanEmail(state.email);
   const insurer = state.insurer.trim();
   return {
     full_name: state.fullName.trim().replace(/\s+/g, ' '),

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { PatientFields } from '@/core/backend';
 import { ageFrom } from '@/core/rules/days';
 import { fonts, useTheme } from '@/core/theme';
-import { Button, Card, Chip, GroupLabel, Icon, PressableScale, Switch, Text, TextField } from '@/ui';
+import { BoxInput, Button, Card, Chip, GroupLabel, Icon, PressableScale, Switch, Text, TextField } from '@/ui';
 
 import {
   addAllergy,
@@ -153,8 +153,8 @@ export function PatientForm({ initial, countryCode, submitLabel, onSubmit }: Pat
         ) : null}
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
           <View style={{ flex: 1 }}>
-            <TextField
-              label="Add allergy"
+            <BoxInput
+              accessibilityLabel="Add allergy"
               value={state.allergyInput}
               onChangeText={(text) => set('allergyInput', text)}
               placeholder={state.allergies.length === 0 ? 'e.g. Penicillin' : 'Add another'}

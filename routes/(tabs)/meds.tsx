@@ -1,1 +1,1 @@
-export { MedsTab as default } from '@/features/patients/placeholders';
+export { MedsTab as default } from '@/features/patients/meds-screen';

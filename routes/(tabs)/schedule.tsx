@@ -1,1 +1,1 @@
-export { ScheduleTab as default } from '@/features/clinic-day/placeholders';
+export { ScheduleTab as default } from '@/features/clinic-day/schedule-screen';

@@ -142,7 +142,6 @@ function wrapPglite(db: PgliteLike): Queryable {
 export function pgliteEngine(db: PGlite): Engine {
   const q = wrapPglite(db as unknown as PgliteLike);
   let refusing = false;
-  let limitsSql = '';
   return {
     kind: 'pglite',
     async query<T>(sql: string, params?: unknown[]) {
@@ -157,26 +156,20 @@ export function pgliteEngine(db: PGlite): Engine {
       // PGlite runs one transaction at a time; a queued one is checked when its turn comes.
       return db.transaction(async (tx: Transaction) => {
         if (refusing) throw stoppingOutage();
-        const wrapped = wrapPglite(tx as unknown as PgliteLike);
-        if (limitsSql) await wrapped.exec(limitsSql);
-        const out = await fn(wrapped);
+        const out = await fn(wrapPglite(tx as unknown as PgliteLike));
         if (opts.signal?.aborted) throw new ClientGone();
         if (opts.rollback) await tx.rollback();
         return out;
       });
     },
-    setLimits(limits) {
-      limitsSql = localLimitsSql(limits);
-    },
+    // One connection, so nothing waits on another's lock; and PGlite's single-threaded runtime
+    // cannot interrupt a running statement (statement_timeout has no effect there).
+    setLimits() {},
     refuseNew() {
       refusing = true;
     },
     close: () => db.close(),
   };
-}
-
-function localLimitsSql(l: DbLimits): string {
-  return `set local statement_timeout = ${Math.trunc(l.statementTimeoutMs)}; set local lock_timeout = ${Math.trunc(l.lockTimeoutMs)};`;
 }
 
 // PGlite's own start options, less -F (which turns fsync off). fdatasync is a no-op in PGlite's

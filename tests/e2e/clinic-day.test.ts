@@ -5,9 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { API_URL, openApp, sessionFor, SESSION_KEY, type App } from './harness';
-
-const KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+import { API_URL, openApp, PUBLISHABLE_KEY as KEY, sessionFor, SESSION_KEY, type App } from './harness';
 
 type Session = { access_token: string; user: { id: string } };
 type Visit = {

@@ -47,7 +47,15 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<App> {
+export type AppOptions = {
+  colorScheme?: 'light' | 'dark';
+  /** The browser's locale, such as "en-IN": the app reads the phone's region from it. */
+  locale?: string;
+  /** The browser's time zone, such as "Asia/Kolkata". */
+  timezoneId?: string;
+};
+
+export async function openApp(options: AppOptions = {}): Promise<App> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`No web export at ${DIST}: run the test command, which exports it first.`);
   }
@@ -66,6 +74,8 @@ export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}):
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale,
+    timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -95,7 +105,9 @@ export async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}):
   };
 }
 
-const PUBLISHABLE_KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY || DEV_DEFAULTS.publishableKey;
+/** The publishable key of the backend under test. */
+export const PUBLISHABLE_KEY =
+  process.env.TAMSORA_TEST_PUBLISHABLE_KEY || DEV_DEFAULTS.publishableKey;
 
 /** Where the app keeps its session in the browser build. */
 export const SESSION_KEY = 'tamsora.session';
@@ -159,13 +171,17 @@ async function keptSession(email: string): Promise<SignedIn | null> {
  * A session for `email` through the backend's e-mailed code, as the sign-in pages get one, shared
  * by every test of the run that asks for the same login.
  */
-export async function sessionFor(email: string): Promise<SignedIn> {
+export async function sessionFor(
+  email: string,
+  options: { signUp?: boolean } = {},
+): Promise<SignedIn> {
   const deadline = Date.now() + 70000;
   let failure = '';
   while (Date.now() < deadline) {
     const kept = await keptSession(email);
     if (kept) return kept;
-    const sent = await auth('otp', { body: { email, create_user: false } });
+    // A new address gets its login now, as the sign-in page's first code gives it one.
+    const sent = await auth('otp', { body: { email, create_user: options.signUp === true } });
     if (sent.ok) {
       const body = { type: 'email', email, token: await latestCode(email) };
       const verified = await auth('verify', { body });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { asService, openApp, sessionFor, SESSION_KEY, type App } from './harness';
+import { API_URL, asService, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 // Letters only: any digit in a search also matches phone numbers.
 const NAME = `Zed Probe ${Date.now()
@@ -12,6 +12,13 @@ const NAME = `Zed Probe ${Date.now()
   .replace(/\d/g, (d) => 'qrstuvwxyz'[Number(d)] ?? 'q')}`;
 let app: App;
 let addedId = '';
+const SERVICE = process.env.TAMSORA_TEST_SECRET_KEY ?? 'sb_secret_tamsoraLocalDevelopmentSecret01';
+/** A tiny valid PNG for the photo picker. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQmNCAFTEMLQkAmntMAXgG30AAAAAASUVORK5CYII=',
+  'base64',
+);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 let touchedVisit: { id: string; status: string; checked_in_at: string | null } | null = null;
 
 /** Today in the clinic's own zone, as the app's lists take it. */
@@ -31,9 +38,30 @@ before(async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
 });
 
+/** Stored objects of the added patient (files and photo), removed with the service key. */
+async function removeStoredObjects(patientId: string) {
+  const files = await asService<{ storage_path: string | null }[]>(
+    'GET',
+    `patient_files?patient_id=eq.${patientId}&select=storage_path`,
+  );
+  const [row] = await asService<{ photo_path: string | null }[]>('GET', `patients?id=eq.${patientId}&select=photo_path`);
+  const prefixes = [...files.map((file) => file.storage_path), row?.photo_path].filter((path): path is string => !!path);
+  await asService('DELETE', `patient_files?patient_id=eq.${patientId}`);
+  await asService('DELETE', `vitals?patient_id=eq.${patientId}`);
+  if (prefixes.length === 0) return;
+  await fetch(`${API_URL}/storage/v1/object/patient-files`, {
+    method: 'DELETE',
+    headers: { apikey: SERVICE, authorization: `Bearer ${SERVICE}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ prefixes }),
+  });
+}
+
 after(async () => {
   // Patients have no delete for staff, and the check-in's Undo may not have run.
-  if (addedId) await asService('DELETE', `patients?id=eq.${addedId}`).catch(() => {});
+  if (addedId) {
+    await removeStoredObjects(addedId).catch(() => {});
+    await asService('DELETE', `patients?id=eq.${addedId}`).catch(() => {});
+  }
   if (touchedVisit) {
     const { id, status, checked_in_at } = touchedVisit;
     await asService('PATCH', `appointments?id=eq.${id}`, { status, checked_in_at }).catch(() => {});
@@ -137,5 +165,65 @@ describe('patients in the browser', () => {
       await page.waitForTimeout(100);
     }
     assert.equal(touchedVisit, null, 'Undo put the visit back');
+  });
+
+  it('records vitals on the profile and undoes them', async () => {
+    assert.ok(addedId, 'the patient of the first test');
+    const page = app.page;
+    await app.open(`/patients/${addedId}`);
+    await page.getByRole('heading', { name: NAME }).waitFor();
+    await page.getByRole('button', { name: 'Record vitals', exact: true }).click();
+    await page.getByLabel('Blood pressure', { exact: true }).fill('120/80');
+    await page.getByLabel('Pulse (bpm)').fill('72');
+    await page.getByRole('button', { name: `Save vitals for ${NAME}` }).click();
+    await toast(`Vitals saved for ${NAME}`);
+    await page.getByLabel('Blood pressure: 120/80. Record vitals').waitFor();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByLabel('Blood pressure: —. Record vitals').waitFor();
+    const left = await asService<unknown[]>('GET', `vitals?patient_id=eq.${addedId}&select=id`);
+    assert.equal(left.length, 0);
+  });
+
+  it('uploads a PDF and opens it, and refuses a file over 20 MB', async () => {
+    assert.ok(addedId, 'the patient of the first test');
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Documents' }).or(page.getByText('Documents', { exact: true })).first().click();
+    const upload = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload file' }).click();
+      await (await chooser).setFiles(file);
+    };
+    await upload({ name: 'big.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(20971521) });
+    await toast('That file is over 20 MB. Choose a smaller one.');
+
+    await upload({ name: 'lab.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await toast(`lab.pdf added to ${NAME}`);
+    const popup = app.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Open lab' }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    assert.match(opened.url(), /\/storage\/v1\/object\/sign\/patient-files\//);
+    await opened.close();
+    const files = await asService<{ kind: string }[]>('GET', `patient_files?patient_id=eq.${addedId}&select=kind`);
+    assert.deepEqual(files, [{ kind: 'pdf' }]);
+  });
+
+  it('sets a photo from the gallery and removes it', async () => {
+    assert.ok(addedId, 'the patient of the first test');
+    const page = app.page;
+    const photoPath = async () =>
+      (await asService<{ photo_path: string | null }[]>('GET', `patients?id=eq.${addedId}&select=photo_path`))[0]
+        ?.photo_path ?? null;
+    await page.getByRole('button', { name: `${NAME}'s photo. Change photo` }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /^Choose from gallery/ }).click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+    await toast('Photo added for Zed');
+    assert.match((await photoPath()) ?? '', new RegExp(`/${addedId}/photo-\\d+\\.jpg$`));
+
+    await page.getByRole('button', { name: `${NAME}'s photo. Change photo` }).click();
+    await page.getByRole('button', { name: /^Remove photo/ }).click();
+    await toast('Photo removed. Zed’s cartoon avatar is back.');
+    assert.equal(await photoPath(), null);
   });
 });

@@ -19,3 +19,11 @@ jest.mock('expo-sqlite/kv-store', () => {
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = require('ws');
 }
+
+// jest-expo's stand-in for the push-token module hands back a listener
+// subscription that cannot be removed; every screen that mounts the tab shell
+// registers (and on closing removes) a token listener.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  addPushTokenListener: () => ({ remove() {} }),
+}));

@@ -12,10 +12,18 @@ export const clock = { today: '2026-03-09', minutes: 600 };
 
 /** A factory for `jest.mock('@/core/rules/days', …)`. */
 export function daysMock() {
+  const actual = jest.requireActual<typeof import('@/core/rules/days')>('@/core/rules/days');
   return {
-    ...jest.requireActual('@/core/rules/days'),
+    ...actual,
     today: () => clock.today,
     minutesNow: () => clock.minutes,
+    currentWeek: () => {
+      const start = actual.weekStart(clock.today);
+      return { start, end: actual.addDays(start, 6) };
+    },
+    // The real ones read their own today(); these tests know only the near days.
+    relativeDay: (day: string) =>
+      day === clock.today ? 'Today' : day === actual.addDays(clock.today, 1) ? 'Tomorrow' : `${actual.weekdayShort(day)} ${actual.dayOfMonth(day)} ${actual.monthShort(day)}`,
   };
 }
 
@@ -29,7 +37,33 @@ const CALLS = [
   'updateAppointment',
   'bookAppointment',
   'deleteAppointment',
+  'fetchRooms',
+  'setRoomStatus',
+  'fetchVitalsSince',
+  'recordVitals',
+  'deleteVitals',
+  'fetchInvoices',
+  'fetchTeam',
+  'fetchMyMeds',
+  'fetchQueuePosition',
+  'setDoseTaken',
+  'updateClinic',
+  'fetchPatientRecord',
 ] as const;
+
+/** Every read answers with nothing to show and every write succeeds, until a test says otherwise. */
+export function quietBackend(api: Record<(typeof CALLS)[number], jest.Mock>) {
+  for (const name of ['fetchAppointments', 'fetchBusySlots', 'fetchPatients', 'fetchRooms', 'fetchVitalsSince', 'fetchInvoices', 'fetchTeam', 'fetchMyMeds'] as const) {
+    api[name].mockResolvedValue([]);
+  }
+  for (const name of ['fetchPatient', 'fetchMyPatient', 'updateAppointment', 'deleteAppointment', 'setRoomStatus', 'deleteVitals', 'setDoseTaken', 'updateClinic'] as const) {
+    api[name].mockResolvedValue(null);
+  }
+  api.fetchMe.mockResolvedValue(profile());
+  api.fetchQueuePosition.mockResolvedValue(0);
+  api.bookAppointment.mockResolvedValue({ id: 'new-visit' });
+  api.recordVitals.mockResolvedValue({ id: 'new-vitals' });
+}
 
 /** A factory for `jest.mock('@/core/backend', …)`: the calls the pages make, as jest functions. */
 export function backendMock() {
@@ -49,7 +83,7 @@ export function toastMock() {
   return { ...jest.requireActual('@/core/toast/toast-provider'), useToast: () => ({ show: toastShow }) };
 }
 
-export const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn() };
+export const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 
 /** A factory for `jest.mock('expo-router', …)`. */
 export function routerMock() {
@@ -155,5 +189,7 @@ export function visit(id: string, who: Patient | null, change: Partial<Appointme
 
 export function renderPage(element: ReactElement) {
   const client = testQueryClient();
-  return { client, ...render(<Providers client={client}>{element}</Providers>) };
+  const view = render(<Providers client={client}>{element}</Providers>);
+  const rerender = (next: ReactElement) => view.rerender(<Providers client={client}>{next}</Providers>);
+  return { client, ...view, rerender };
 }

@@ -209,7 +209,7 @@ describe('AppLock', () => {
       'That PIN didn’t match. 1 try left.',
     ]);
     typePin('246810');
-    // The PIN's hash is checked off the render path; a busy machine takes its time.
+    // Five salted hashes in a row: slow on a busy machine.
     await waitFor(() => expect(lockWindow()).toHaveLength(0), { timeout: 5000 });
     expect(mockSecure.has(FAILS_KEY)).toBe(false);
     await goAway(1000);

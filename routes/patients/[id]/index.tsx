@@ -1,1 +1,1 @@
-export { PatientProfile as default } from '@/features/patients/placeholders';
+export { PatientProfileScreen as default } from '@/features/patients/patient-profile-screen';

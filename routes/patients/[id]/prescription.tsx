@@ -1,1 +1,1 @@
-export { PrescriptionScreen as default } from '@/features/patients/placeholders';
+export { PrescriptionScreen as default } from '@/features/patients/prescription-screen';

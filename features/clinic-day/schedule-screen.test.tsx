@@ -1,0 +1,126 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import * as backend from '@/core/backend';
+import { getAppState, setAppState } from '@/core/store';
+
+import { ScheduleTab } from './schedule-screen';
+import { clinic, clock, patient, profile, quietBackend, renderPage, router, visit } from './testing/fixture';
+
+type Fixture = typeof import('./testing/fixture');
+
+jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
+jest.mock('@/core/session/auth-provider', () => ({
+  ...jest.requireActual('@/core/session/auth-provider'),
+  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
+}));
+
+const api = jest.mocked(backend);
+const ana = patient('p1', 'Ana Ruiz', { user_id: 'u1' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  quietBackend(api as never);
+  // Wednesday 4 March 2026.
+  clock.today = '2026-03-04';
+  setAppState({ scheduleDay: null, booking: null });
+});
+
+describe('the staff schedule', () => {
+  beforeEach(() => {
+    api.fetchAppointments.mockImplementation(async (from: string) =>
+      from === '2026-03-02'
+        ? [
+            visit('a', ana, { visit_on: '2026-03-03', start_min: 540 }),
+            visit('b', ana, { visit_on: '2026-03-04', start_min: 600, reason: 'Check-up' }),
+            visit('c', ana, { visit_on: '2026-03-05', status: 'cancelled' }),
+          ]
+        : from === '2026-03-19'
+          ? [visit('z', ana, { visit_on: '2026-03-19', start_min: 660, reason: 'Vaccination' })]
+          : [],
+    );
+  });
+
+  it('shows the week with today selected and today’s visits on the timeline', async () => {
+    renderPage(<ScheduleTab />);
+    expect(await screen.findByText('Schedule')).toBeTruthy();
+    expect(screen.getByText('March 2026')).toBeTruthy();
+    expect(screen.getByLabelText('Wed 4, 1 visits').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Tue 3, 1 visits')).toBeTruthy();
+    // Only cancelled visits: no dot, no visits.
+    expect(screen.getByLabelText('Thu 5, no visits')).toBeTruthy();
+    expect(screen.getByText('Drag a visit to reschedule · tap to open')).toBeTruthy();
+    expect(screen.getByLabelText('Ana Ruiz, 10:00, Check-up')).toBeTruthy();
+  });
+
+  it.each([
+    ['2026-03-05', 'No visits booked', 'Book this day', { day: '2026-03-05' }],
+    ['2026-03-02', 'No visits that day', 'Go to today', null],
+    ['2026-03-08', 'Closed on Sundays', 'Go to today', null],
+  ])('an empty %s reads “%s”', async (day, title, action, booking) => {
+    setAppState({ scheduleDay: day });
+    renderPage(<ScheduleTab />);
+    expect(await screen.findByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(action));
+    if (booking) expect(getAppState().booking).toEqual(booking);
+    else expect(getAppState().scheduleDay).toBe('2026-03-04');
+  });
+
+  it('shows a visit booked in a later week on its day, and books from a past day for today', async () => {
+    setAppState({ scheduleDay: '2026-03-19' });
+    const first = renderPage(<ScheduleTab />);
+    expect(await screen.findByLabelText('Ana Ruiz, 11:00, Vaccination')).toBeTruthy();
+    first.unmount();
+
+    setAppState({ scheduleDay: '2026-03-02' });
+    renderPage(<ScheduleTab />);
+    fireEvent.press(await screen.findByLabelText('New booking'));
+    expect(getAppState().booking).toEqual({ day: '2026-03-04' });
+  });
+
+  it('shows its own load error', async () => {
+    api.fetchAppointments.mockRejectedValue(new Error('offline'));
+    renderPage(<ScheduleTab />);
+    expect(await screen.findByText('We couldn’t load the schedule. Pull down to try again.')).toBeTruthy();
+  });
+});
+
+describe("the patient's visits", () => {
+  beforeEach(() => {
+    api.fetchMe.mockResolvedValue(profile({ role: 'patient', clinic: clinic() }));
+    api.fetchMyPatient.mockResolvedValue(ana);
+  });
+
+  it('lists the upcoming visits and the past ones with their summaries', async () => {
+    api.fetchAppointments.mockResolvedValue([
+      visit('u1', ana, { visit_on: '2026-03-04', start_min: 570, reason: 'Follow-up', clinician_name: 'Dr. Maya Chen' }),
+      visit('u2', ana, { visit_on: '2026-03-12', start_min: 600, reason: 'Check-up', clinician_name: '' }),
+    ]);
+    api.fetchPatientRecord.mockResolvedValue({
+      vitals: null,
+      notes: [],
+      visits: [visit('d1', ana, { visit_on: '2026-02-20', status: 'done', reason: 'Consultation', clinician_name: 'Dr. Samuel Okafor' })],
+      files: [],
+      prescriptions: [],
+      invoices: [],
+    } as never);
+    renderPage(<ScheduleTab />);
+    expect(await screen.findByText('My visits')).toBeTruthy();
+    expect(screen.getByText('9:30 · Dr. Maya Chen')).toBeTruthy();
+    expect(screen.getByText('10:00')).toBeTruthy();
+    expect(await screen.findByText('PAST')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Summary of Consultation'));
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/visit-summary', params: { id: 'd1' } });
+  });
+
+  it('offers a booking when nothing is coming', async () => {
+    api.fetchMyPatient.mockResolvedValue(null);
+    renderPage(<ScheduleTab />);
+    expect(await screen.findByText('No visits booked')).toBeTruthy();
+    expect(screen.queryByText('PAST')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Book a visit'));
+    expect(getAppState().booking).toEqual({});
+  });
+});
