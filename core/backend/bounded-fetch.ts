@@ -37,6 +37,8 @@ export function isLongRequest(url: string, method: string): boolean {
 
 type Bounds = { idleMs: number; longMs: number };
 
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 /**
  * Wraps `fetch` (looked up at each call, so a test may replace it) with the
  * time bounds above. A caller's own abort signal still works.
@@ -76,8 +78,10 @@ export function boundedFetch(
     }
 
     const body = response.body as ReadableStream<Uint8Array> | null | undefined;
-    // The phone's fetch hands over the whole body at once: the request is over.
-    if (!body || typeof body.getReader !== 'function') {
+    // The phone's fetch hands over the whole body at once: the request is over. A status that
+    // carries no body cannot be rebuilt around a stream (browsers give a 204 an empty one, and
+    // `new Response(stream, {status: 204})` throws).
+    if (!body || typeof body.getReader !== 'function' || NULL_BODY_STATUSES.has(response.status)) {
       disarm();
       return response;
     }
