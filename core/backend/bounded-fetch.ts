@@ -35,6 +35,9 @@ export function isLongRequest(url: string, method: string): boolean {
   return /\/storage\/v1\/object\//.test(url) && (method === 'POST' || method === 'PUT');
 }
 
+/** Statuses whose answers never carry a body. */
+const NO_CONTENT_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 type Bounds = { idleMs: number; longMs: number };
 
 /**
@@ -77,7 +80,9 @@ export function boundedFetch(
 
     const body = response.body as ReadableStream<Uint8Array> | null | undefined;
     // The phone's fetch hands over the whole body at once: the request is over.
-    if (!body || typeof body.getReader !== 'function') {
+    // An answer without content (a delete's 204) is over too, and a browser may
+    // still give it an empty stream, which no new Response of that status may carry.
+    if (!body || typeof body.getReader !== 'function' || NO_CONTENT_STATUSES.has(response.status)) {
       disarm();
       return response;
     }
