@@ -52,6 +52,23 @@ describe('a request that stops answering is given up', () => {
     await expect(pending).rejects.not.toBeInstanceOf(RequestTimeoutError);
   });
 
+  test('an answer without content is handed over as it came, even with the empty stream a browser gives it', async () => {
+    // A browser's 204 (every delete) carries an empty stream; Node's carries none.
+    const browserLike = {
+      status: 204,
+      statusText: 'No Content',
+      headers: new Headers(),
+      body: new ReadableStream<Uint8Array>({ start: (stream) => stream.close() }),
+    } as unknown as Response;
+    const real = globalThis.fetch;
+    globalThis.fetch = jest.fn(async () => browserLike);
+    try {
+      expect(await quick(`${base}/deleted`, { method: 'DELETE' })).toBe(browserLike);
+    } finally {
+      globalThis.fetch = real;
+    }
+  });
+
   test('an upload or a server function gets the longer bound on the whole request', async () => {
     expect(isLongRequest('https://x.test/storage/v1/object/patient-files/a/b', 'POST')).toBe(true);
     expect(isLongRequest('https://x.test/functions/v1/pdf', 'POST')).toBe(true);

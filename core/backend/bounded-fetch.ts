@@ -35,9 +35,10 @@ export function isLongRequest(url: string, method: string): boolean {
   return /\/storage\/v1\/object\//.test(url) && (method === 'POST' || method === 'PUT');
 }
 
-type Bounds = { idleMs: number; longMs: number };
+/** Statuses whose answers never carry a body. */
+const NO_CONTENT_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+type Bounds = { idleMs: number; longMs: number };
 
 /**
  * Wraps `fetch` (looked up at each call, so a test may replace it) with the
@@ -81,7 +82,7 @@ export function boundedFetch(
     // The phone's fetch hands over the whole body at once: the request is over. A status that
     // carries no body cannot be rebuilt around a stream (browsers give a 204 an empty one, and
     // `new Response(stream, {status: 204})` throws).
-    if (!body || typeof body.getReader !== 'function' || NULL_BODY_STATUSES.has(response.status)) {
+    if (!body || typeof body.getReader !== 'function' || NO_CONTENT_STATUSES.has(response.status)) {
       disarm();
       return response;
     }

@@ -18,21 +18,42 @@ jest.mock('@/features/billing', () => ({
 
 type Seed = { email?: string | null; pharmacy?: string; patientFails?: boolean };
 
-function open({ email = 'mira@example.test', pharmacy = 'Corner Pharmacy', patientFails = false }: Seed = {}) {
+function open({
+  email = 'mira@example.test',
+  pharmacy = 'Corner Pharmacy',
+  patientFails = false,
+}: Seed = {}) {
   const client = seededClient([
-    [['me'], profileOf({ role: 'doctor', full_name: 'Dr. Asha Rao', clinic: clinicOf({ pharmacy_name: pharmacy }) })],
+    [
+      ['me'],
+      profileOf({
+        role: 'doctor',
+        full_name: 'Dr. Asha Rao',
+        clinic: clinicOf({ pharmacy_name: pharmacy }),
+      }),
+    ],
     [['my-patient'], null],
   ]);
-  if (!patientFails) client.setQueryData(['patient', 'p1'], patientRow('p1', { full_name: 'Mira Shah', email }));
+  if (!patientFails)
+    client.setQueryData(['patient', 'p1'], patientRow('p1', { full_name: 'Mira Shah', email }));
   else {
     // A failed read: the query settles in error without a fetch of its own.
-    client.getQueryCache().build(client, { queryKey: ['patient', 'p1'] }).setState({
-      status: 'error',
-      error: new Error('offline'),
-      fetchStatus: 'idle',
-    });
+    client
+      .getQueryCache()
+      .build(client, { queryKey: ['patient', 'p1'] })
+      .setState({
+        status: 'error',
+        error: new Error('offline'),
+        fetchStatus: 'idle',
+      });
   }
-  return renderPage(<PrescriptionScreen />, client, 'patients/[id]/prescription', '', '/patients/p1/prescription');
+  return renderPage(
+    <PrescriptionScreen />,
+    client,
+    'patients/[id]/prescription',
+    '',
+    '/patients/p1/prescription',
+  );
 }
 
 const settle = async () => {
@@ -76,7 +97,8 @@ describe('the draft', () => {
     expect(screen.queryByLabelText('+ Cetirizine 10 mg')).toBeNull();
     expect(screen.getByText('3× daily')).toBeOnTheScreen();
     expect(screen.getByText('7 days')).toBeOnTheScreen();
-    for (const chip of ['+ Fluticasone 50 mcg', '+ Vitamin D3 1000 IU', '+ Ibuprofen 400 mg']) await tap(chip);
+    for (const chip of ['+ Fluticasone 50 mcg', '+ Vitamin D3 1000 IU', '+ Ibuprofen 400 mg'])
+      await tap(chip);
     expect(draft()).toHaveLength(5);
     expect(screen.queryByText(/^\+ /)).toBeNull();
   });
@@ -173,9 +195,12 @@ describe('sending', () => {
       });
       await settle();
       expect(getAppState().document?.subtitle).toBe(
-        outcome === 'sent' ? '2 medicines · emailed to mira@example.test' : '2 medicines · not emailed',
+        outcome === 'sent'
+          ? '2 medicines · emailed to mira@example.test'
+          : '2 medicines · not emailed',
       );
-      if (outcome === 'failed') expect(toast()).toBe('error: Couldn’t email the prescription to mira@example.test');
+      if (outcome === 'failed')
+        expect(toast()).toBe('error: Couldn’t email the prescription to mira@example.test');
       app.unmount();
     }
   });
@@ -221,6 +246,9 @@ describe('sending', () => {
     expect(mockSend).toHaveBeenCalledTimes(1);
     expect(mockEmail).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(DOCUMENT_DELAY_MS));
-    expect(getAppState().document).toMatchObject({ title: 'Prescription for patient', subtitle: '1 medicine' });
+    expect(getAppState().document).toMatchObject({
+      title: 'Prescription for patient',
+      subtitle: '1 medicine',
+    });
   });
 });

@@ -15,7 +15,9 @@ export function noteSections(notes: readonly Note[]): NoteSection[] {
   return notes.flatMap((note) =>
     SECTIONS.flatMap(({ heading, column }) => {
       const text = note[column]?.trim() ?? '';
-      return text === '' ? [] : [{ key: `${note.id}:${column}`, heading, text: note[column] ?? '' }];
+      return text === ''
+        ? []
+        : [{ key: `${note.id}:${column}`, heading, text: note[column] ?? '' }];
     }),
   );
 }
@@ -25,7 +27,9 @@ function joined(parts: readonly (string | null | undefined)[]): string {
 }
 
 export function visitOverline(appt: Appointment | null): string | null {
-  return appt ? joined([appt.visit_on ? shortDate(appt.visit_on) : null, appt.clinician_name]) || null : null;
+  return appt
+    ? joined([appt.visit_on ? shortDate(appt.visit_on) : null, appt.clinician_name]) || null
+    : null;
 }
 
 export function visitTitle(appt: Appointment | null): string {
@@ -33,6 +37,9 @@ export function visitTitle(appt: Appointment | null): string {
 }
 
 /** The document sheet's subtitle: the reason, the clinician and the patient, the present ones. */
-export function visitShareSubtitle(appt: Appointment, patientName: string | null | undefined): string {
+export function visitShareSubtitle(
+  appt: Appointment,
+  patientName: string | null | undefined,
+): string {
   return joined([appt.reason, appt.clinician_name, patientName]);
 }

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
+import type { Appointment } from '@/core/backend';
 import { loadError, usePatient, useVisitSummary } from '@/core/query';
 import { shortDate } from '@/core/rules/calendar';
 import { actions } from '@/core/store';
@@ -16,24 +17,28 @@ function useIdParam(): string {
   return (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
 }
 
-export function VisitSummary() {
-  const id = useIdParam();
-  const summary = useVisitSummary(id);
-  const appt = summary.data?.appt ?? null;
-  const patient = usePatient(appt?.patient_id);
-  const onRefresh = useRefresh(summary);
-  const sections = noteSections(summary.data?.notes ?? []);
-
-  const share = () => {
-    if (!appt) return;
+/** Mounted once the visit is known, so the patient's row is read only then. */
+function ShareButton({ appt }: { appt: Appointment }) {
+  const patient = usePatient(appt.patient_id).data ?? null;
+  const share = () =>
     actions.openDocument({
       kind: 'visit',
       id: appt.id,
       title: `Visit summary · ${shortDate(appt.visit_on)}`,
-      subtitle: visitShareSubtitle(appt, patient.data?.full_name),
-      email: patient.data?.email || null,
+      subtitle: visitShareSubtitle(appt, patient?.full_name),
+      email: patient?.email || null,
     });
-  };
+  return (
+    <Button label="Share as PDF" icon="picture_as_pdf" variant="tonal" size="lg" onPress={share} />
+  );
+}
+
+export function VisitSummary() {
+  const id = useIdParam();
+  const summary = useVisitSummary(id);
+  const appt = summary.data?.appt ?? null;
+  const onRefresh = useRefresh(summary);
+  const sections = noteSections(summary.data?.notes ?? []);
 
   return (
     <Screen
@@ -59,9 +64,7 @@ export function VisitSummary() {
           <Text color="sub">Your clinician hasn’t added notes for this visit.</Text>
         )}
       </Card>
-      {appt ? (
-        <Button label="Share as PDF" icon="picture_as_pdf" variant="tonal" size="lg" onPress={share} />
-      ) : null}
+      {appt ? <ShareButton key={appt.id} appt={appt} /> : null}
     </Screen>
   );
 }
