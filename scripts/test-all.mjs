@@ -12,7 +12,7 @@
 // request. Ctrl-C stops every process the runner started.
 //
 // Settings: TAMSORA_TEST_PORT (the local backend's port, 54399),
-// TAMSORA_E2E_CONCURRENCY (browser test files run at once, 3),
+// TAMSORA_E2E_CONCURRENCY (browser test files run at once, 1),
 // CHROMIUM_PATH, PG_BIN.
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -87,7 +87,9 @@ try {
 
 const RESULTS = mkdtempSync(path.join(tmpdir(), 'tamsora-results-'));
 const BACKEND_PORT = Number(process.env.TAMSORA_TEST_PORT ?? 54399);
-const E2E_CONCURRENCY = Math.max(1, Number(process.env.TAMSORA_E2E_CONCURRENCY ?? 3) || 3);
+// One file at a time by default: the files share the demo seed, and several of them check in,
+// cancel, move or close today's visits, which another file running beside them reads.
+const E2E_CONCURRENCY = Math.max(1, Number(process.env.TAMSORA_E2E_CONCURRENCY ?? 1) || 1);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
