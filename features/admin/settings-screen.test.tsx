@@ -4,7 +4,7 @@ import type { Patient, StaffMember } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
 
 import { SettingsTab } from './settings-screen';
-import { clinicOf, profileOf, renderPage, seededClient } from './test-fixtures';
+import { clinicOf, profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockSecure = new Map<string, string>();
 jest.mock('@/features/signin/quick-unlock/secure-kv', () => ({
