@@ -15,10 +15,9 @@ jest.mock('@/core/toast/toast-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
 );
 jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const three = [

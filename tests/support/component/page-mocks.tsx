@@ -79,6 +79,14 @@ export function toastMock() {
   return { ...jest.requireActual('@/core/toast/toast-provider'), useToast: () => ({ show: toastShow }) };
 }
 
+/** A factory for `jest.mock('@/core/session/auth-provider', …)`: signed in as `userId`. */
+export function signedInMock(userId = 'u1') {
+  return {
+    ...jest.requireActual('@/core/session/auth-provider'),
+    useAuth: () => ({ session: { user: { id: userId } }, loading: false, restored: false }),
+  };
+}
+
 export const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 export const routeParams: { patient?: string } = {};
 
