@@ -3,9 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
-
 import { invoice, patient, profile } from '@/tests/support/component/billing-fixture';
 import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
+
 import { BillingTab } from './billing-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

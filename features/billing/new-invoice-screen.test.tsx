@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
-
 import { patient, profile, service } from '@/tests/support/component/billing-fixture';
 import { renderScreen, routeParams, router, toastShow } from '@/tests/support/component/page-mocks';
+
 import { NewInvoice, SHEET_DELAY_MS } from './new-invoice-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

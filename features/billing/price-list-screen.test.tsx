@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import { setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
-
 import { clinic, profile, service } from '@/tests/support/component/billing-fixture';
 import { renderScreen, toastShow } from '@/tests/support/component/page-mocks';
+
 import { PriceList } from './price-list-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import { actions, getAppState, setAppState } from '@/core/store';
-
 import { clinic, patient, profile, visit } from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
+
 import { BookingSheet } from './booking-sheet';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
-
 import { clinic, profile, quietBackend } from '@/tests/support/component/clinic-day-fixture';
 import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
+
 import { ClinicHours } from './clinic-hours-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
-
 import { patient, profile, visit } from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, router } from '@/tests/support/component/page-mocks';
+
 import { DoctorHome } from './doctor-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

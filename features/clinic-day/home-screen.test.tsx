@@ -4,9 +4,9 @@ import { Linking } from 'react-native';
 import * as backend from '@/core/backend';
 import type { Appointment } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
-
 import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, toastShow } from '@/tests/support/component/page-mocks';
+
 import { HomeScreen } from './home-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

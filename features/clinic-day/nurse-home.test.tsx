@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import type { Room, Vitals } from '@/core/backend/rows';
-
 import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
 import { renderScreen, toastShow } from '@/tests/support/component/page-mocks';
+
 import { NurseHome } from './nurse-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

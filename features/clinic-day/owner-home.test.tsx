@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import type { Invoice, StaffMember, Vitals } from '@/core/backend/rows';
 import { setAppState } from '@/core/store';
-
 import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen } from '@/tests/support/component/page-mocks';
+
 import { OwnerHome } from './owner-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

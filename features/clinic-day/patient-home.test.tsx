@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import type { Invoice, MyMed } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
-
 import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
+
 import { PatientHome } from './patient-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');

@@ -4,9 +4,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import * as backend from '@/core/backend';
 import { impactHaptic } from '@/core/device/haptics';
-
 import { patient, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
 import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
+
 import { Timeline } from './timeline';
 import { SLOT } from './timeline-geometry';
 
