@@ -283,6 +283,35 @@ describe('the app’s cache', () => {
     expect(old).toHaveBeenCalledTimes(2);
     expect(recent).toHaveBeenCalledTimes(1);
   });
+
+  test('a failed read stays failed when the page’s content mounts another reader of it', async () => {
+    // As the page scaffold does: a placeholder while the read loads, the content
+    // (whose header reads the same query) once it settles.
+    const fetcher = jest.fn(async (): Promise<number> => {
+      throw new Error('offline');
+    });
+    function Reader() {
+      useQuery({ queryKey: ['shared'], queryFn: fetcher });
+      return null;
+    }
+    const states: string[] = [];
+    function Page() {
+      const read = useQuery({ queryKey: ['shared'], queryFn: fetcher });
+      states.push(read.status);
+      return read.isPending ? null : <Reader />;
+    }
+    render(
+      <QueryClientProvider client={appQueryClient}>
+        <Page />
+      </QueryClientProvider>,
+    );
+    for (let second = 0; second < 10; second++) {
+      await act(async () => jest.advanceTimersByTime(1000));
+    }
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect(states.at(-1)).toBe('error');
+    expect(states.slice(states.indexOf('error'))).not.toContain('pending');
+  });
 });
 
 describe('derived lists', () => {

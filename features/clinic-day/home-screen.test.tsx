@@ -73,6 +73,18 @@ describe('the home tab', () => {
     expect(screen.queryByText(/^Hi, /)).toBeNull();
     expect(api.fetchAppointments).not.toHaveBeenCalled();
   });
+
+  it('says the profile failed to load, and Retry brings the dashboard', async () => {
+    api.fetchMe.mockRejectedValueOnce(new Error('offline'));
+    day([]);
+    renderPage(<HomeScreen />);
+    expect(
+      await screen.findByText('We couldn’t load your profile. Pull down to try again.'),
+    ).toBeTruthy();
+    api.fetchMe.mockResolvedValue(profile({ role: 'patient' }));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Your next visit')).toBeTruthy();
+  });
 });
 
 describe("the front desk's arrivals", () => {

@@ -1,9 +1,9 @@
 // The home tab: one dashboard per role, and the loading page until the role is known.
 import type { ComponentType } from 'react';
 
-import { useRole } from '@/core/query';
+import { loadError, useMe } from '@/core/query';
 import type { Role } from '@/core/rules';
-import { Screen } from '@/ui';
+import { Screen, useRefresh } from '@/ui';
 
 import { DoctorHome } from './doctor-home';
 import { NurseHome } from './nurse-home';
@@ -20,8 +20,16 @@ const DASHBOARDS: Readonly<Record<Role, ComponentType>> = {
 };
 
 export function HomeScreen() {
-  const role = useRole();
+  const me = useMe();
+  const onRefresh = useRefresh(me);
+  const role = me.data?.role;
   // Never a dashboard of another role while the profile loads.
   const Dashboard = role && Object.hasOwn(DASHBOARDS, role) ? DASHBOARDS[role] : null;
-  return Dashboard ? <Dashboard /> : <Screen tabBar loading />;
+  if (Dashboard) return <Dashboard />;
+  // Without the profile no dashboard can be chosen: say so, rather than load for ever.
+  return me.isError ? (
+    <Screen tabBar error={loadError('your profile')} onRefresh={onRefresh} />
+  ) : (
+    <Screen tabBar loading />
+  );
 }
