@@ -77,7 +77,7 @@ describe('the home tab', () => {
   it('says the profile failed to load, and Retry brings the dashboard', async () => {
     api.fetchMe.mockRejectedValueOnce(new Error('offline'));
     day([]);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(
       await screen.findByText('We couldn’t load your profile. Pull down to try again.'),
     ).toBeTruthy();
