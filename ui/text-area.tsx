@@ -2,14 +2,13 @@ import { useCallback, useState, type Ref } from 'react';
 import {
   TextInput,
   View,
-  type BlurEvent,
-  type FocusEvent,
   type TextInputContentSizeChangeEvent,
   type TextInputProps,
 } from 'react-native';
 
 import { fonts, useTheme } from '@/core/theme';
 import { NO_FOCUS_RING } from '@/ui/focus-ring';
+import { useFocused } from '@/ui/use-focused';
 
 export type TextAreaProps = Omit<TextInputProps, 'style' | 'multiline'> & {
   /** The input's spoken label; the heading above the box shows it to the eye. */
@@ -37,23 +36,9 @@ export function TextArea({
   ...rest
 }: TextAreaProps) {
   const { t } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, handleFocus, handleBlur } = useFocused(onFocus, onBlur);
   const [contentHeight, setContentHeight] = useState(0);
 
-  const handleFocus = useCallback(
-    (event: FocusEvent) => {
-      setFocused(true);
-      onFocus?.(event);
-    },
-    [onFocus],
-  );
-  const handleBlur = useCallback(
-    (event: BlurEvent) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-    [onBlur],
-  );
   // The web's text area keeps its first height; its content height drives it here.
   const handleSize = useCallback(
     (event: TextInputContentSizeChangeEvent) => {

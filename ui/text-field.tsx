@@ -1,9 +1,7 @@
-import { useCallback, useMemo, useState, type Ref } from 'react';
+import { useMemo, type Ref } from 'react';
 import {
   TextInput,
   View,
-  type BlurEvent,
-  type FocusEvent,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -12,6 +10,7 @@ import {
 import { fonts, useTheme } from '@/core/theme';
 import { NO_FOCUS_RING } from '@/ui/focus-ring';
 import { Text } from '@/ui/text';
+import { useFocused } from '@/ui/use-focused';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** Caption inside the box; also the input's spoken label. */
@@ -38,23 +37,9 @@ export function TextField({
   ...rest
 }: TextFieldProps) {
   const { t } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, handleFocus, handleBlur } = useFocused(onFocus, onBlur);
   const hasError = !!error;
 
-  const handleFocus = useCallback(
-    (event: FocusEvent) => {
-      setFocused(true);
-      onFocus?.(event);
-    },
-    [onFocus],
-  );
-  const handleBlur = useCallback(
-    (event: BlurEvent) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-    [onBlur],
-  );
 
   const borderColor = hasError ? t.danger : focused || highlighted ? t.brand : t.line;
   const boxStyle = useMemo(

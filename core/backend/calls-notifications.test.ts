@@ -81,3 +81,17 @@ test('saving needs a signed-in user', async () => {
   ).rejects.toThrow(SIGN_IN_TO_SAVE);
   spy.mockRestore();
 });
+
+test('a save the backend refuses throws an Error carrying the backend’s words', async () => {
+  // The e-mail channel takes no push provider: the table's check refuses the row.
+  const refused = saveDeliveryConfig({
+    channel: 'email',
+    useDefault: false,
+    provider: 'expo',
+    config: {},
+    secrets: {},
+    previous: null,
+  });
+  await expect(refused).rejects.toBeInstanceOf(Error);
+  await expect(refused).rejects.toThrow("Choose a provider from the list.");
+});

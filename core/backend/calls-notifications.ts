@@ -4,7 +4,7 @@ import { supabase } from './client';
 import { BackendError } from './failure-kind';
 import type { Appointment, Patient } from './rows';
 import { callFunction } from './server-function';
-import { maybe } from './unwrap';
+import { maybe, ok } from './unwrap';
 
 export type PushTokens = { device: string | null; expo: string | null };
 
@@ -75,10 +75,10 @@ function asTexts(value: unknown): Record<string, string> {
 
 /** The app-wide default rows and the signed-in user's own, by channel. Secrets are never read. */
 export async function loadDeliveryConfigs(): Promise<DeliveryConfigSet> {
-  const { data, error } = await supabase
-    .from('delivery_configs')
-    .select('user_id, channel, use_default, provider, config, secret_keys');
-  if (error) throw error;
+  // Through the shared unwrapping, so a refusal reaches the page as an Error with the backend's words.
+  const data = maybe(
+    await supabase.from('delivery_configs').select('user_id, channel, use_default, provider, config, secret_keys'),
+  );
   const set: DeliveryConfigSet = { defaults: {}, custom: {} };
   for (const row of data ?? []) {
     const channel = row.channel as DeliveryChannel;
@@ -137,8 +137,7 @@ export async function saveDeliveryConfig(input: SaveDeliveryConfigInput): Promis
     row.secrets = secrets;
     row.secret_keys = Object.keys(secrets);
   }
-  const { error } = await supabase.from('delivery_configs').upsert(row, { onConflict: 'user_id,channel' });
-  if (error) throw error;
+  ok(await supabase.from('delivery_configs').upsert(row, { onConflict: 'user_id,channel' }));
 }
 
 export type NotifyResult = { provider: string; source: string };

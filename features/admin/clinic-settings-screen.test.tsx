@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { activeCurrency, activeTimeZone, setActiveRegion } from '@/core/rules';
 
 import { ClinicSettings } from './clinic-settings-screen';
-import { clinicOf, profileOf, renderPage, seededClient } from './test-fixtures';
+import { clinicOf, profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockUpdateClinic = jest.fn();
 const mockHasAmounts = jest.fn();

@@ -8,13 +8,14 @@ import { View } from 'react-native';
 import { clinicHasAmounts, updateClinic } from '@/core/backend';
 import type { Clinic } from '@/core/backend/rows';
 import { clinicInvalidations, useMe } from '@/core/query';
-import { describeHours, parseHours, PRACTICE_TYPES, setActiveRegion } from '@/core/rules';
+import { describeHours, parseHours, setActiveRegion } from '@/core/rules';
 import { useToast } from '@/core/toast';
-import { BackBar, Button, Card, Chip, GroupLabel, PageHeader, Screen, Sheet, Text, TextField } from '@/ui';
+import { BackBar, Button, Card, GroupLabel, PageHeader, Screen, Sheet, Text, TextField } from '@/ui';
 
 import { detailsEmailError, detailsFromClinic, detailsToColumns } from './clinic-details';
 import { ChoiceRow } from './components/choice-row';
 import { ClinicDetailsFields } from './components/clinic-details-fields';
+import { PracticeChips } from './components/practice-chips';
 import { visitLengthOf } from './settings-rows';
 
 export function ClinicSettings() {
@@ -111,18 +112,7 @@ function ClinicForm({ clinic, canEdit }: { clinic: Clinic; canEdit: boolean }) {
           textContentType="organizationName"
         />
         {canEdit ? (
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-            {PRACTICE_TYPES.map((type) => (
-              <Chip
-                key={type.label}
-                label={type.label}
-                icon={type.icon}
-                height={36}
-                selected={practice === type.label}
-                onPress={() => setPractice(type.label)}
-              />
-            ))}
-          </View>
+          <PracticeChips selected={practice} onSelect={(type) => setPractice(type.label)} height={36} />
         ) : null}
       </View>
       <ClinicDetailsFields value={details} onChange={setDetails} editable={canEdit} />

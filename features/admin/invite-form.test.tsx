@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { InviteForm, type Invited } from './invite-form';
-import { renderPage, seededClient } from './test-fixtures';
+import { renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockInvite = jest.fn();
 jest.mock('@/core/backend', () => ({

@@ -7,7 +7,7 @@ import { palettes } from '@/core/theme';
 import { flat } from '@/tests/support/component/render';
 
 import { NotificationDetail } from './notification-detail-screen';
-import { profileOf, renderPage, seededClient } from './test-fixtures';
+import { profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockRead = jest.fn();
 jest.mock('@/core/backend', () => ({

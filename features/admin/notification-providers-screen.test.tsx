@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { DeliveryConfigSet, SaveDeliveryConfigInput } from '@/core/backend';
 
 import { NotificationProviders } from './notification-providers-screen';
-import { profileOf, renderPage, seededClient } from './test-fixtures';
+import { profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockBackend = {
   load: jest.fn<Promise<DeliveryConfigSet>, []>(),

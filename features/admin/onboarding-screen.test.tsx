@@ -5,7 +5,7 @@ import { activeCurrency, activeTimeZone, setActiveRegion, type WeeklyHours } fro
 import { Text } from '@/ui';
 
 import { Onboarding } from './onboarding-screen';
-import { clinicOf, profileOf, renderPage, seededClient } from './test-fixtures';
+import { clinicOf, profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 // The hours editor belongs to the clinic day; here it only reports values.
 jest.mock('@/features/clinic-day', () => ({

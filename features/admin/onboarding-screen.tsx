@@ -10,14 +10,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nowIso, updateClinic } from '@/core/backend';
 import type { Clinic } from '@/core/backend/rows';
 import { clinicInvalidations, useMe } from '@/core/query';
-import { parseHours, PRACTICE_TYPES, setActiveRegion, VISIT_LENGTHS } from '@/core/rules';
+import { parseHours, setActiveRegion, VISIT_LENGTHS } from '@/core/rules';
 import { fonts, useTheme } from '@/core/theme';
 import { useToast } from '@/core/toast';
 import { WeeklyHoursEditor } from '@/features/clinic-day';
-import { Avatar, Button, Card, Chip, IconButton, ListRow, Segmented, Text, TextField } from '@/ui';
+import { Avatar, Button, Card, IconButton, ListRow, Segmented, Text, TextField } from '@/ui';
 
 import { detailsEmailError, detailsFromClinic } from './clinic-details';
 import { ClinicDetailsFields } from './components/clinic-details-fields';
+import { PracticeChips } from './components/practice-chips';
 import { StepBar } from './components/step-bar';
 import { InviteForm, type Invited } from './invite-form';
 import { errorMessage } from './invite-messages';
@@ -211,18 +212,11 @@ function NameStep({ draft, change, onSubmit }: StepProps & { onSubmit: () => voi
       <Text variant="label" color="sub">
         Type of practice
       </Text>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-        {PRACTICE_TYPES.map((type) => (
-          <Chip
-            key={type.label}
-            label={type.label}
-            icon={type.icon}
-            height={42}
-            selected={draft.practiceType.label === type.label}
-            onPress={() => change({ practiceType: type })}
-          />
-        ))}
-      </View>
+      <PracticeChips
+        selected={draft.practiceType.label}
+        onSelect={(type) => change({ practiceType: type })}
+        height={42}
+      />
     </View>
   );
 }

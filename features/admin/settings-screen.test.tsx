@@ -4,9 +4,10 @@ import type { Patient, StaffMember } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
 
 import { SettingsTab } from './settings-screen';
-import { clinicOf, profileOf, renderPage, seededClient } from './test-fixtures';
+import { clinicOf, profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockSecure = new Map<string, string>();
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 jest.mock('@/features/signin/quick-unlock/secure-kv', () => ({
   readSecure: async (key: string) => mockSecure.get(key) ?? null,
   writeSecure: async (key: string, value: string) => void mockSecure.set(key, value),
@@ -22,10 +23,9 @@ jest.mock('@/core/backend', () => ({
   fetchMe: () => mockFetchMe(),
 }));
 // Signed in, so the profile read runs again after a write.
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u-owner' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock('u-owner'),
+);
 jest.mock('@/core/session', () => ({
   ...jest.requireActual('@/core/session'),
   signOut: () => mockSignOut(),

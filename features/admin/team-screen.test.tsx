@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { Invite, StaffMember } from '@/core/backend/rows';
 
 import { TeamScreen } from './team-screen';
-import { profileOf, renderPage, seededClient } from './test-fixtures';
+import { profileOf, renderPage, seededClient } from '@/tests/support/component/page';
 
 const mockBackend = {
   fetchTeam: jest.fn(),

@@ -2,6 +2,7 @@ import type { Invoice } from '@/core/backend/rows';
 import { toMinor } from '@/core/rules/amounts';
 import { formatMoney } from '@/core/rules/money';
 import { setActiveRegion } from '@/core/rules/region';
+import { invoice } from '@/tests/support/component/billing-fixture';
 
 import {
   addService,
@@ -20,30 +21,7 @@ import {
 
 const money = (n: number) => formatMoney(n, 'USD');
 
-function bill(id: string, change: Partial<Invoice> = {}): Invoice {
-  return {
-    id,
-    number: `INV-${id}`,
-    patient_id: 'p1',
-    amount_cents: 1000,
-    status: 'due',
-    description: 'Consultation',
-    due_on: null,
-    paid_at: null,
-    created_at: '2026-03-01T10:00:00+00:00',
-    clinician_name: null,
-    visit_on: null,
-    patient: {
-      id: 'p1',
-      full_name: 'Emma Fischer',
-      email: 'emma@example.test',
-      sex: null,
-      date_of_birth: null,
-      photo_path: null,
-    },
-    ...change,
-  } as Invoice;
-}
+const bill = (id: string, change: Partial<Invoice> = {}) => invoice(id, { number: `INV-${id}`, ...change });
 
 afterEach(() => setActiveRegion({ currency: 'USD', timeZone: '' }));
 

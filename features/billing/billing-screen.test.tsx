@@ -4,22 +4,22 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
+import { invoice, patient, profile } from '@/tests/support/component/billing-fixture';
+import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
 import { Providers } from '@/tests/support/component/wrap';
 
 import { BillingTab } from './billing-screen';
-import { invoice, patient, profile, renderPage, router, toastShow } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
 jest.mock('@/core/toast/toast-provider', () =>
-  jest.requireActual<Fixture>('./testing/fixture').toastMock(),
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
 );
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const thisMonth = new Date().toISOString().slice(0, 7);
@@ -45,7 +45,7 @@ describe('the staff billing tab', () => {
       invoice('2', { status: 'paid', amount_cents: 99999, paid_at: '2001-01-10T08:00:00+00:00' }),
       invoice('3', { status: 'due', amount_cents: 4550, due_on: '2001-01-01' }),
     ]);
-    renderPage(<BillingTab />);
+    renderScreen(<BillingTab />);
     expect(await screen.findByText('$124', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('$45.50 outstanding')).toBeTruthy();
     expect(screen.getByText('Overdue · mark paid')).toBeTruthy();
@@ -66,7 +66,7 @@ describe('the staff billing tab', () => {
       invoice('1', { amount_cents: 2000 }),
       invoice('2', { status: 'paid' }),
     ]);
-    renderPage(<BillingTab />);
+    renderScreen(<BillingTab />);
     await press(await screen.findByLabelText('Due · mark paid'));
     await waitFor(() => expect(api.setInvoicePaid).toHaveBeenCalledWith('1', true));
     const [text, options] = toastShow.mock.calls.at(-1)!;
@@ -77,7 +77,7 @@ describe('the staff billing tab', () => {
 
   it('says when a filter holds nothing, and "Show all" brings the list back', async () => {
     api.fetchInvoices.mockResolvedValue([invoice('2', { status: 'paid' })]);
-    renderPage(<BillingTab />);
+    renderScreen(<BillingTab />);
     await screen.findByText('Tap a bill to share it as PDF');
     await press(screen.getByLabelText('Due'));
     await waitFor(() => expect(screen.getByText('Nothing due. All settled.')).toBeTruthy());
@@ -87,7 +87,7 @@ describe('the staff billing tab', () => {
 
   it('offers the first bill when there are none, and the floating button opens a new one', async () => {
     api.fetchInvoices.mockResolvedValue([]);
-    renderPage(<BillingTab />);
+    renderScreen(<BillingTab />);
     await press(await screen.findByText('Create the first bill'));
     await press(screen.getByLabelText('New bill'));
     expect(router.push.mock.calls).toEqual([['/invoices/new'], ['/invoices/new']]);
@@ -111,7 +111,7 @@ describe('the patient’s bills', () => {
       invoice('4', { status: 'paid', paid_at: '2026-02-01T00:00:00Z' }),
       invoice('5', { patient_id: 'someone-else' }),
     ]);
-    renderPage(<BillingTab />);
+    renderScreen(<BillingTab />);
     expect(await screen.findByText('Amount due')).toBeTruthy();
     expect(screen.getByText('Visit on Mar 2 · Dr. Sam Okafor')).toBeTruthy();
     expect(screen.getByText('HISTORY')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('the patient’s bills', () => {
     api.payOwnInvoice
       .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new Error('That bill is already paid.'));
-    renderPage(<BillingTab />);
+    renderScreen(<BillingTab />);
     api.fetchInvoices.mockResolvedValue([
       invoice('1', { status: 'paid', paid_at: '2026-03-05T00:00:00Z' }),
       invoice('2', { status: 'paid', paid_at: '2026-03-04T00:00:00Z' }),

@@ -4,11 +4,13 @@ import * as backend from '@/core/backend';
 import { copyText, openInAppBrowser } from '@/core/device/links';
 import { shareRemoteFile } from '@/core/device/share-file';
 import { actions, getAppState, setAppState, type DocumentRequest } from '@/core/store';
+import { toastShow } from '@/tests/support/component/page-mocks';
 import { press } from '@/tests/support/component/render';
 import { Providers } from '@/tests/support/component/wrap';
 
 import { DocumentSheet, FOOTER_NOTE, NO_SUBTITLE_NOTE } from './document-sheet';
 
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 jest.mock('@/core/backend', () => ({
   ...jest.requireActual('@/core/backend'),
   fetchMe: jest.fn(),
@@ -17,15 +19,12 @@ jest.mock('@/core/backend', () => ({
 }));
 jest.mock('@/core/device/share-file', () => ({ shareRemoteFile: jest.fn() }));
 jest.mock('@/core/device/links', () => ({ copyText: jest.fn(), openInAppBrowser: jest.fn() }));
-const mockToastShow = jest.fn();
-jest.mock('@/core/toast/toast-provider', () => ({
-  ...jest.requireActual('@/core/toast/toast-provider'),
-  useToast: () => ({ show: mockToastShow }),
-}));
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const LINK = {
@@ -131,7 +130,7 @@ describe('the document sheet', () => {
     await press(screen.getByLabelText('Copy link, Works for 5 days, then expires'));
     await waitFor(() => expect(getAppState().document).toBeNull());
     expect(copyText).toHaveBeenCalledWith(LINK.url);
-    expect(mockToastShow).toHaveBeenCalledWith('Link copied · works for 5 days', {
+    expect(toastShow).toHaveBeenCalledWith('Link copied · works for 5 days', {
       icon: 'check_circle',
     });
 
@@ -145,7 +144,7 @@ describe('the document sheet', () => {
       mimeType: 'application/pdf',
     });
     // Share and Open close without a toast.
-    expect(mockToastShow).toHaveBeenCalledTimes(1);
+    expect(toastShow).toHaveBeenCalledTimes(1);
     expect(api.pdfLink).toHaveBeenCalledTimes(1);
   });
 
@@ -175,7 +174,7 @@ describe('the document sheet', () => {
     await press(send());
     await waitFor(() => expect(getAppState().document).toBeNull());
     expect(api.emailPdf).toHaveBeenCalledWith('invoice', 'i1', 'pharmacy@example.test');
-    expect(mockToastShow).toHaveBeenCalledWith('PDF emailed to pharmacy@example.test', {
+    expect(toastShow).toHaveBeenCalledWith('PDF emailed to pharmacy@example.test', {
       icon: 'check_circle',
     });
   });
@@ -199,7 +198,7 @@ describe('the document sheet', () => {
 
     await press(screen.getByLabelText('Email it to me, With the PDF attached'));
     await waitFor(() => expect(getAppState().document).toBeNull());
-    expect(mockToastShow).toHaveBeenCalledWith('PDF emailed to emma@example.test', {
+    expect(toastShow).toHaveBeenCalledWith('PDF emailed to emma@example.test', {
       icon: 'check_circle',
     });
   });

@@ -3,29 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
+import { patient, profile, service } from '@/tests/support/component/billing-fixture';
+import { renderScreen, routeParams, router, toastShow } from '@/tests/support/component/page-mocks';
 
 import { NewInvoice, SHEET_DELAY_MS } from './new-invoice-screen';
-import {
-  patient,
-  profile,
-  renderPage,
-  routeParams,
-  router,
-  service,
-  toastShow,
-} from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
 jest.mock('@/core/toast/toast-provider', () =>
-  jest.requireActual<Fixture>('./testing/fixture').toastMock(),
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
 );
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const emma = patient('p1', 'Emma Fischer');
@@ -45,7 +37,7 @@ beforeEach(() => {
 });
 
 async function openPage() {
-  renderPage(<NewInvoice />);
+  renderScreen(<NewInvoice />);
   await screen.findByText('New bill');
 }
 
@@ -169,7 +161,7 @@ describe('the new bill', () => {
 
   it('sends a patient who opens it home', async () => {
     api.fetchMe.mockResolvedValue(profile('patient'));
-    renderPage(<NewInvoice />);
+    renderScreen(<NewInvoice />);
     expect(await screen.findByText('redirect /home')).toBeTruthy();
   });
 });

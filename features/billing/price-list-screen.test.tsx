@@ -3,21 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import { setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
+import { clinic, profile, service } from '@/tests/support/component/billing-fixture';
+import { renderScreen, toastShow } from '@/tests/support/component/page-mocks';
 
 import { PriceList } from './price-list-screen';
-import { clinic, profile, renderPage, service, toastShow } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
 jest.mock('@/core/toast/toast-provider', () =>
-  jest.requireActual<Fixture>('./testing/fixture').toastMock(),
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
 );
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const three = [
@@ -41,7 +41,7 @@ beforeEach(() => {
 describe('the price list', () => {
   it('lets the front desk add a service from quick add, with the price cleaned as typed', async () => {
     api.fetchMe.mockResolvedValue(profile('reception'));
-    renderPage(<PriceList />);
+    renderScreen(<PriceList />);
     expect(await screen.findByText('Billing')).toBeTruthy();
     // Three services: quick add offers the starter names none of them bears, in any letter case.
     expect(screen.getByText('QUICK ADD')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('the price list', () => {
 
   it('keeps a stored rate outside the chips, and removes a service with Undo of the same row', async () => {
     api.fetchMe.mockResolvedValue(profile('owner'));
-    renderPage(<PriceList />);
+    renderScreen(<PriceList />);
     await press(await screen.findByLabelText('Blood test, $800. Edit'));
     expect(await screen.findByText('Edit service')).toBeTruthy();
     for (const chip of ['None', '5%', '12%', '18%']) expect(screen.getByRole('button', { name: chip })).not.toBeSelected();
@@ -98,7 +98,7 @@ describe('the price list', () => {
   it('shows doctors the list read only, without quick add', async () => {
     api.fetchMe.mockResolvedValue(profile('doctor'));
     api.fetchServices.mockResolvedValue([]);
-    renderPage(<PriceList />);
+    renderScreen(<PriceList />);
     expect(await screen.findByText('Read only')).toBeTruthy();
     expect(screen.getByText('No services yet. The owner or front desk can add them.')).toBeTruthy();
     expect(screen.queryByText('QUICK ADD')).toBeNull();
@@ -109,7 +109,7 @@ describe('the price list', () => {
     api.fetchMe.mockResolvedValue(
       profile('owner', { clinic: clinic({ tax_label: 'VAT', tax_id: 'GB123' }) }),
     );
-    renderPage(<PriceList />);
+    renderScreen(<PriceList />);
     const name = await screen.findByLabelText('Tax name');
     await waitFor(() => expect(screen.getByLabelText('Tax name').props.value).toBe('VAT'));
     const save = () => screen.getByRole('button', { name: 'Save tax details' });

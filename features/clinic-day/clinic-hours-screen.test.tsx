@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
+import { clinic, profile, quietBackend } from '@/tests/support/component/clinic-day-fixture';
+import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
 
 import { ClinicHours } from './clinic-hours-screen';
-import { clinic, profile, quietBackend, renderPage, router, toastShow } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 
@@ -27,7 +27,7 @@ describe('the clinic hours page', () => {
     api.fetchMe.mockResolvedValue(
       profile({ role: 'owner', clinic: clinic({ visit_length_min: 25, weekly_hours: { '1': { open: 480, close: 1020 }, '2': { open: 600, close: 500 } } }) }),
     );
-    renderPage(<ClinicHours />);
+    renderScreen(<ClinicHours />);
     expect(await screen.findByText('Set hours for each day. Patients can only book inside them.')).toBeTruthy();
     // A day whose close is not after its open counts as closed.
     expect(screen.getByLabelText('Tuesday closed')).toBeTruthy();
@@ -48,7 +48,7 @@ describe('the clinic hours page', () => {
 
   it('refuses to save an empty week, and keeps the edits after a failed save', async () => {
     api.fetchMe.mockResolvedValue(profile({ role: 'owner', clinic: clinic({ weekly_hours: { '1': { open: 480, close: 1020 } }, visit_length_min: 25 }) }));
-    renderPage(<ClinicHours />);
+    renderScreen(<ClinicHours />);
     fireEvent.press(await screen.findByLabelText('Monday open'));
     expect(screen.getByText('Turn on at least one day so patients can book.')).toBeTruthy();
     expect(screen.getByLabelText('Save hours').props.accessibilityState).toMatchObject({ disabled: true });
@@ -67,7 +67,7 @@ describe('the clinic hours page', () => {
 
   it('shows everyone else a summary', async () => {
     api.fetchMe.mockResolvedValue(profile({ role: 'doctor', clinic: clinic({ weekly_hours: 'nonsense', visit_length_min: 25 }) }));
-    renderPage(<ClinicHours />);
+    renderScreen(<ClinicHours />);
     expect(await screen.findByText('Mon–Fri 8:00–17:00')).toBeTruthy();
     expect(screen.getByText('Visits are 25 minutes. Only the clinic owner can change hours.')).toBeTruthy();
     expect(screen.queryByLabelText('Save hours')).toBeNull();

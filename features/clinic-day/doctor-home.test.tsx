@@ -2,19 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
+import { patient, profile, visit } from '@/tests/support/component/clinic-day-fixture';
+import { clock, renderScreen, router } from '@/tests/support/component/page-mocks';
 
 import { DoctorHome } from './doctor-home';
-import { clock, patient, profile, renderPage, router, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 
@@ -40,7 +40,7 @@ describe("the doctor's dashboard", () => {
       visit('v3', cai, { start_min: 600 }),
       visit('v4', null, { start_min: 630, reason: 'Check-up' }),
     ]);
-    renderPage(<DoctorHome />);
+    renderScreen(<DoctorHome />);
     expect(await screen.findByText('Next patient · in 25 min')).toBeTruthy();
     expect(screen.getByText('Room 2')).toBeTruthy();
     expect(screen.getByText('Ben Okafor')).toBeTruthy();
@@ -61,13 +61,13 @@ describe("the doctor's dashboard", () => {
 
   it('reads a checked-in next patient as checked in, and one past their start by the start time', async () => {
     api.fetchAppointments.mockResolvedValue([visit('v1', ana, { start_min: 540, status: 'checked_in' })]);
-    const first = renderPage(<DoctorHome />);
+    const first = renderScreen(<DoctorHome />);
     expect(await screen.findByText('Next patient · checked in')).toBeTruthy();
     expect(screen.queryByText('Later today')).toBeNull();
     first.unmount();
 
     api.fetchAppointments.mockResolvedValue([visit('v1', ana, { start_min: 545 })]);
-    renderPage(<DoctorHome />);
+    renderScreen(<DoctorHome />);
     expect(await screen.findByText('Next patient · 9:05')).toBeTruthy();
   });
 
@@ -76,7 +76,7 @@ describe("the doctor's dashboard", () => {
     [[], 'No patients booked today', null],
   ])('with no one left to see shows its empty state', async (list, title, progress) => {
     api.fetchAppointments.mockResolvedValue(list);
-    renderPage(<DoctorHome />);
+    renderScreen(<DoctorHome />);
     expect(await screen.findByText(title)).toBeTruthy();
     if (progress) {
       expect(screen.getByText(progress)).toBeTruthy();
@@ -91,7 +91,7 @@ describe("the doctor's dashboard", () => {
   it("keeps the card when the next patient's record fails, and shows its own load error", async () => {
     api.fetchAppointments.mockResolvedValue([visit('v2', ben, { start_min: 570 })]);
     api.fetchPatient.mockRejectedValue(new Error('offline'));
-    const first = renderPage(<DoctorHome />);
+    const first = renderScreen(<DoctorHome />);
     expect(await screen.findByText('Ben Okafor')).toBeTruthy();
     await act(async () => undefined);
     expect(api.fetchPatient).toHaveBeenCalledWith('p2');
@@ -99,7 +99,7 @@ describe("the doctor's dashboard", () => {
     first.unmount();
 
     api.fetchAppointments.mockRejectedValue(new Error('offline'));
-    renderPage(<DoctorHome />);
+    renderScreen(<DoctorHome />);
     expect(await screen.findByText('We couldn’t load today’s patients. Pull down to try again.')).toBeTruthy();
   });
 });

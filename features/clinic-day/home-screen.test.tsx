@@ -4,20 +4,20 @@ import { Linking } from 'react-native';
 import * as backend from '@/core/backend';
 import type { Appointment } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
+import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import { clock, renderScreen, toastShow } from '@/tests/support/component/page-mocks';
 
 import { HomeScreen } from './home-screen';
-import { clock, patient, profile, quietBackend, renderPage, toastShow, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 
@@ -60,14 +60,14 @@ describe('the home tab', () => {
   ] as const)('shows the %s their own dashboard', async (role, text) => {
     api.fetchMe.mockResolvedValue(profile({ role }));
     day([]);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows no dashboard while the role is not known', async () => {
     api.fetchMe.mockReturnValue(new Promise(() => undefined));
     day([]);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await act(async () => undefined);
     expect(screen.queryByText('Arriving today')).toBeNull();
     expect(screen.queryByText(/^Hi, /)).toBeNull();
@@ -77,7 +77,7 @@ describe('the home tab', () => {
   it('says the profile failed to load, and Retry brings the dashboard', async () => {
     api.fetchMe.mockRejectedValueOnce(new Error('offline'));
     day([]);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(
       await screen.findByText('We couldn’t load your profile. Pull down to try again.'),
     ).toBeTruthy();
@@ -100,7 +100,7 @@ describe("the front desk's arrivals", () => {
 
   it('lists today’s visits with their state, leaving cancelled ones out', async () => {
     day(list);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(await screen.findByText('2 of 4 checked in')).toBeTruthy();
     expect(screen.getByText('Seen · Check-up')).toBeTruthy();
     expect(screen.getByText(/^Waiting 2:0\d · Consultation$/)).toBeTruthy();
@@ -115,7 +115,7 @@ describe("the front desk's arrivals", () => {
 
   it('shows the empty day, and on a failed load the error card instead of the empty state', async () => {
     day([]);
-    const first = renderPage(<HomeScreen />);
+    const first = renderScreen(<HomeScreen />);
     expect(await screen.findByText('0 of 0 checked in')).toBeTruthy();
     expect(screen.getByText('No visits booked today')).toBeTruthy();
     expect(screen.queryByText(/Swipe a row left/)).toBeNull();
@@ -124,7 +124,7 @@ describe("the front desk's arrivals", () => {
     first.unmount();
 
     api.fetchAppointments.mockRejectedValue(new Error('offline'));
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     expect(
       await screen.findByText('We couldn’t load today’s arrivals. Pull down to try again.'),
     ).toBeTruthy();
@@ -133,7 +133,7 @@ describe("the front desk's arrivals", () => {
 
   it('opens the booking sheet for a new booking and a walk-in, and the search overlay', async () => {
     day(list);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     fireEvent.press(await screen.findByLabelText('New booking'));
     expect(getAppState().booking).toEqual({});
     fireEvent.press(screen.getByLabelText('Walk-in'));
@@ -145,7 +145,7 @@ describe("the front desk's arrivals", () => {
 
   it('checks a patient in with Undo, and sets a checked-in one back with Undo', async () => {
     day(list);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await act(async () => fireEvent.press((await screen.findAllByLabelText('Check in'))[0]));
     await waitFor(() => expect(toastShow).toHaveBeenCalledWith('Cai Lin checked in.', expect.anything()));
     expect(api.updateAppointment).toHaveBeenLastCalledWith('v3', {
@@ -176,7 +176,7 @@ describe("the front desk's arrivals", () => {
 
   it('reports a failed check-in and refetches nothing', async () => {
     day(list);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByText('2 of 4 checked in');
     const fetches = api.fetchAppointments.mock.calls.length;
     api.updateAppointment.mockRejectedValueOnce(new Error('The network is down.'));
@@ -189,7 +189,7 @@ describe("the front desk's arrivals", () => {
 
   it('cancels a waiting visit and its Undo writes back the status it had', async () => {
     day(list);
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByText('2 of 4 checked in');
     const cancels = screen.getAllByLabelText('Cancel');
     // Rows in order: v2 (waiting) is the first swipeable one; the seen row has no actions to use.
@@ -205,7 +205,7 @@ describe("the front desk's arrivals", () => {
   it('calls a patient only once the dialler opened, and says when there is no number or no dialler', async () => {
     day(list);
     const open = jest.spyOn(Linking, 'openURL');
-    renderPage(<HomeScreen />);
+    renderScreen(<HomeScreen />);
     await screen.findByText('2 of 4 checked in');
     const calls = () => screen.getAllByLabelText('Call');
 

@@ -2,20 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import type { Room, Vitals } from '@/core/backend/rows';
+import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import { renderScreen, toastShow } from '@/tests/support/component/page-mocks';
 
 import { NurseHome } from './nurse-home';
-import { patient, profile, quietBackend, renderPage, toastShow, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const ana = patient('p1', 'Ana Ruiz');
@@ -39,7 +39,7 @@ beforeEach(() => {
 
 describe("the nurse's dashboard", () => {
   it('shows the rooms, the progress and each visit’s vitals or wait', async () => {
-    renderPage(<NurseHome />);
+    renderScreen(<NurseHome />);
     expect(await screen.findByLabelText('Room 1: Cleaning')).toBeTruthy();
     expect(screen.getByLabelText('Room 2: Free')).toBeTruthy();
     // Ana's one reading marks both her visits.
@@ -52,7 +52,7 @@ describe("the nurse's dashboard", () => {
   });
 
   it('cycles a room to its next state without a toast, and reports a failed write', async () => {
-    renderPage(<NurseHome />);
+    renderScreen(<NurseHome />);
     await act(async () => fireEvent.press(await screen.findByLabelText('Room 1: Cleaning')));
     expect(api.setRoomStatus).toHaveBeenLastCalledWith('1', 'free');
     await act(async () => fireEvent.press(screen.getByLabelText('Room 2: Free')));
@@ -65,7 +65,7 @@ describe("the nurse's dashboard", () => {
   });
 
   it('records vitals for a visit with Undo, closing the sheet on success only', async () => {
-    renderPage(<NurseHome />);
+    renderScreen(<NurseHome />);
     fireEvent.press((await screen.findAllByLabelText('Record'))[0]);
     expect(screen.getByText('Record vitals')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Temperature (°C)'), '36,6');
@@ -95,7 +95,7 @@ describe("the nurse's dashboard", () => {
 
   it('opens no sheet for a visit without a patient, and saves nothing without a clinic', async () => {
     api.fetchMe.mockResolvedValue(profile({ role: 'nurse', clinic_id: null, clinic: null }));
-    renderPage(<NurseHome />);
+    renderScreen(<NurseHome />);
     const record = await screen.findAllByLabelText('Record');
     fireEvent.press(record[1]);
     expect(screen.queryByText('Record vitals')).toBeNull();
@@ -109,7 +109,7 @@ describe("the nurse's dashboard", () => {
   it('shows an empty day, and no rooms row without rooms', async () => {
     api.fetchRooms.mockResolvedValue([]);
     api.fetchAppointments.mockResolvedValue([]);
-    renderPage(<NurseHome />);
+    renderScreen(<NurseHome />);
     expect(await screen.findByText('No patients booked today')).toBeTruthy();
     expect(screen.getByText('0 of 0')).toBeTruthy();
     expect(screen.queryByLabelText(/^Room /)).toBeNull();

@@ -3,19 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import type { Invoice, StaffMember, Vitals } from '@/core/backend/rows';
 import { setAppState } from '@/core/store';
+import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import { clock, renderScreen } from '@/tests/support/component/page-mocks';
 
 import { OwnerHome } from './owner-home';
-import { clock, patient, profile, quietBackend, renderPage, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const ana = patient('p1', 'Ana Ruiz');
@@ -51,7 +51,7 @@ beforeEach(() => {
 
 describe("the owner's dashboard", () => {
   it('sums the week: revenue by day with the trend, visits, no-shows, booked share and the team', async () => {
-    renderPage(<OwnerHome />);
+    renderScreen(<OwnerHome />);
     expect(await screen.findByLabelText('Revenue this week $100')).toBeTruthy();
     expect(screen.getByText('+25%')).toBeTruthy();
     // The figures count up to their values.
@@ -76,13 +76,13 @@ describe("the owner's dashboard", () => {
 
   it('shows no trend without revenue last week, and its own load error', async () => {
     api.fetchInvoices.mockResolvedValue([paid('2026-03-02', 5000)]);
-    const first = renderPage(<OwnerHome />);
+    const first = renderScreen(<OwnerHome />);
     expect(await screen.findByLabelText('Revenue this week $50')).toBeTruthy();
     expect(screen.queryByText(/^[+-]\d+%$/)).toBeNull();
     first.unmount();
 
     api.fetchTeam.mockRejectedValue(new Error('offline'));
-    renderPage(<OwnerHome />);
+    renderScreen(<OwnerHome />);
     expect(await screen.findByText('We couldn’t load clinic stats. Pull down to try again.')).toBeTruthy();
   });
 });

@@ -4,20 +4,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import type { Invoice, MyMed } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
+import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import { clock, renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
 
 import { PatientHome } from './patient-home';
-import { clock, patient, profile, quietBackend, renderPage, router, toastShow, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const me = patient('p1', 'Ana Ruiz', { user_id: 'u1' });
@@ -48,7 +48,7 @@ describe("the patient's dashboard", () => {
   it('checks the patient in on the day, then follows the queue while checked in', async () => {
     jest.useFakeTimers();
     try {
-      renderPage(<PatientHome />);
+      renderScreen(<PatientHome />);
       expect(await screen.findByText('Today, 9:30')).toBeTruthy();
       expect(screen.getByText('Check-up with Dr. Maya Chen · Room 2')).toBeTruthy();
       expect(api.fetchQueuePosition).not.toHaveBeenCalled();
@@ -89,7 +89,7 @@ describe("the patient's dashboard", () => {
 
   it('keeps check-in for the day of the visit and offers Reschedule', async () => {
     api.fetchAppointments.mockResolvedValue([visit('v2', me, { visit_on: '2026-03-10', start_min: 840, reason: 'Follow-up' })]);
-    renderPage(<PatientHome />);
+    renderScreen(<PatientHome />);
     expect(await screen.findByText('Tomorrow, 14:00')).toBeTruthy();
     expect(screen.getByText('Follow-up')).toBeTruthy();
     expect(screen.getByLabelText('Check-in opens on the day').props.accessibilityState).toMatchObject({ disabled: true });
@@ -103,7 +103,7 @@ describe("the patient's dashboard", () => {
       { id: 'i1', patient_id: 'p1', status: 'due', amount_cents: 51250 },
       { id: 'i2', patient_id: 'p1', status: 'paid', amount_cents: 1000 },
     ] as Invoice[]);
-    renderPage(<PatientHome />);
+    renderScreen(<PatientHome />);
     expect(await screen.findByText('No visit booked')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Book a visit'));
     expect(getAppState().booking).toEqual({});
@@ -113,7 +113,7 @@ describe("the patient's dashboard", () => {
 
   it('ticks off the first two medicines of the day', async () => {
     api.fetchMyMeds.mockResolvedValue([med('m1', 'Cetirizine', false), med('m2', 'Ibuprofen', true), med('m3', 'Vitamin D3', false)]);
-    renderPage(<PatientHome />);
+    renderScreen(<PatientHome />);
     expect(await screen.findByText('Cetirizine 10 mg')).toBeTruthy();
     expect(screen.getByText('Once daily')).toBeTruthy();
     expect(screen.getByText('Taken today')).toBeTruthy();

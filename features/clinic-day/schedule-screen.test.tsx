@@ -2,20 +2,20 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
+import { clinic, patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import { clock, renderScreen, router } from '@/tests/support/component/page-mocks';
 
 import { ScheduleTab } from './schedule-screen';
-import { clinic, clock, patient, profile, quietBackend, renderPage, router, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Fixture>('./testing/fixture').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
-jest.mock('@/core/session/auth-provider', () => ({
-  ...jest.requireActual('@/core/session/auth-provider'),
-  useAuth: () => ({ session: { user: { id: 'u1' } }, loading: false, restored: false }),
-}));
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/session/auth-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
+);
 
 const api = jest.mocked(backend);
 const ana = patient('p1', 'Ana Ruiz', { user_id: 'u1' });
@@ -44,7 +44,7 @@ describe('the staff schedule', () => {
   });
 
   it('shows the week with today selected and today’s visits on the timeline', async () => {
-    renderPage(<ScheduleTab />);
+    renderScreen(<ScheduleTab />);
     expect(await screen.findByText('Schedule')).toBeTruthy();
     expect(screen.getByText('March 2026')).toBeTruthy();
     expect(screen.getByLabelText('Wed 4, 1 visits').props.accessibilityState).toMatchObject({ selected: true });
@@ -61,7 +61,7 @@ describe('the staff schedule', () => {
     ['2026-03-08', 'Closed on Sundays', 'Go to today', null],
   ])('an empty %s reads “%s”', async (day, title, action, booking) => {
     setAppState({ scheduleDay: day });
-    renderPage(<ScheduleTab />);
+    renderScreen(<ScheduleTab />);
     expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByLabelText(action));
     if (booking) expect(getAppState().booking).toEqual(booking);
@@ -70,19 +70,19 @@ describe('the staff schedule', () => {
 
   it('shows a visit booked in a later week on its day, and books from a past day for today', async () => {
     setAppState({ scheduleDay: '2026-03-19' });
-    const first = renderPage(<ScheduleTab />);
+    const first = renderScreen(<ScheduleTab />);
     expect(await screen.findByLabelText('Ana Ruiz, 11:00, Vaccination')).toBeTruthy();
     first.unmount();
 
     setAppState({ scheduleDay: '2026-03-02' });
-    renderPage(<ScheduleTab />);
+    renderScreen(<ScheduleTab />);
     fireEvent.press(await screen.findByLabelText('New booking'));
     expect(getAppState().booking).toEqual({ day: '2026-03-04' });
   });
 
   it('shows its own load error', async () => {
     api.fetchAppointments.mockRejectedValue(new Error('offline'));
-    renderPage(<ScheduleTab />);
+    renderScreen(<ScheduleTab />);
     expect(await screen.findByText('We couldn’t load the schedule. Pull down to try again.')).toBeTruthy();
   });
 });
@@ -106,7 +106,7 @@ describe("the patient's visits", () => {
       prescriptions: [],
       invoices: [],
     } as never);
-    renderPage(<ScheduleTab />);
+    renderScreen(<ScheduleTab />);
     expect(await screen.findByText('My visits')).toBeTruthy();
     expect(screen.getByText('9:30 · Dr. Maya Chen')).toBeTruthy();
     expect(screen.getByText('10:00')).toBeTruthy();
@@ -117,7 +117,7 @@ describe("the patient's visits", () => {
 
   it('offers a booking when nothing is coming', async () => {
     api.fetchMyPatient.mockResolvedValue(null);
-    renderPage(<ScheduleTab />);
+    renderScreen(<ScheduleTab />);
     expect(await screen.findByText('No visits booked')).toBeTruthy();
     expect(screen.queryByText('PAST')).toBeNull();
     fireEvent.press(screen.getByLabelText('Book a visit'));

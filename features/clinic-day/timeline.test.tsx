@@ -4,16 +4,17 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import * as backend from '@/core/backend';
 import { impactHaptic } from '@/core/device/haptics';
+import { patient, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
 
 import { Timeline } from './timeline';
 import { SLOT } from './timeline-geometry';
-import { patient, quietBackend, renderPage, router, toastShow, visit } from './testing/fixture';
 
-type Fixture = typeof import('./testing/fixture');
+type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Fixture>('./testing/fixture').backendMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Fixture>('./testing/fixture').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Fixture>('./testing/fixture').routerMock());
+jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
+jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
 jest.mock('@/core/device/haptics', () => ({ selectionTick: jest.fn(), noticeHaptic: jest.fn(), impactHaptic: jest.fn() }));
 
 const api = jest.mocked(backend);
@@ -41,7 +42,7 @@ describe('the day timeline', () => {
   ];
 
   it('draws the hour rules and the cards with their status', () => {
-    renderPage(<Timeline appointments={day} openMin={480} closeMin={1020} />);
+    renderScreen(<Timeline appointments={day} openMin={480} closeMin={1020} />);
     expect(screen.getByText('8:00')).toBeTruthy();
     expect(screen.getByText('17:00')).toBeTruthy();
     expect(screen.getByLabelText('Ana Ruiz, 8:20, Check-up')).toBeTruthy();
@@ -49,7 +50,7 @@ describe('the day timeline', () => {
   });
 
   it('opens the patient on a tap', async () => {
-    renderPage(<Timeline appointments={day} openMin={480} closeMin={1020} />);
+    renderScreen(<Timeline appointments={day} openMin={480} closeMin={1020} />);
     await act(async () =>
       fireGestureHandler(getByGestureTestId('timeline-tap-v2'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]),
     );
@@ -57,7 +58,7 @@ describe('the day timeline', () => {
   });
 
   it('moves a held card to the half hour it is dropped on, with Undo', async () => {
-    const view = renderPage(<Timeline appointments={day} openMin={480} closeMin={1020} />);
+    const view = renderScreen(<Timeline appointments={day} openMin={480} closeMin={1020} />);
     await act(async () => drag('v2', 2 * SLOT + 10));
     expect(impactHaptic).toHaveBeenCalledWith('medium');
     expect(api.updateAppointment).toHaveBeenCalledWith('v2', { start_min: 600 });
@@ -77,7 +78,7 @@ describe('the day timeline', () => {
   });
 
   it('snaps a card off the half hour released in place, writes nothing for one on it, and returns after a failure', async () => {
-    renderPage(<Timeline appointments={day} openMin={480} closeMin={1020} />);
+    renderScreen(<Timeline appointments={day} openMin={480} closeMin={1020} />);
     await act(async () => drag('v2', 0));
     expect(api.updateAppointment).not.toHaveBeenCalled();
 

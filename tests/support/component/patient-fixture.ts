@@ -1,4 +1,4 @@
-// A patients row and a visit of today for tests of the patient pages.
+// A patients row and a visit of today for the page tests.
 import type { Appointment, Patient } from '@/core/backend/rows';
 
 export function patientRow(id: string, change: Partial<Patient> = {}): Patient {
@@ -22,11 +22,12 @@ export function patientRow(id: string, change: Partial<Patient> = {}): Patient {
   };
 }
 
-export function visitRow(id: string, patient: Patient, change: Partial<Appointment> = {}): Appointment {
+/** A visit of `patient`; with none, a visit whose patient the reader may not see. */
+export function visitRow(id: string, patient: Patient | null, change: Partial<Appointment> = {}): Appointment {
   return {
     id,
     clinic_id: 'c1',
-    patient_id: patient.id,
+    patient_id: patient?.id ?? `p-${id}`,
     visit_on: '2025-06-30',
     start_min: 540,
     duration_min: 20,
@@ -36,15 +37,17 @@ export function visitRow(id: string, patient: Patient, change: Partial<Appointme
     clinician_name: null,
     room: null,
     created_by: null,
-    patient: {
-      id: patient.id,
-      full_name: patient.full_name,
-      mrn: patient.mrn,
-      phone: patient.phone,
-      sex: patient.sex,
-      date_of_birth: patient.date_of_birth,
-      photo_path: patient.photo_path,
-    },
+    patient: patient
+      ? {
+          id: patient.id,
+          full_name: patient.full_name,
+          mrn: patient.mrn,
+          phone: patient.phone,
+          sex: patient.sex,
+          date_of_birth: patient.date_of_birth,
+          photo_path: patient.photo_path,
+        }
+      : null,
     ...change,
   };
 }

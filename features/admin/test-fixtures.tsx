@@ -1,1 +1,0 @@
-export { clinicOf, profileOf, renderPage, seededClient } from '@/tests/support/component/page';
