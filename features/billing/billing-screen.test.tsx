@@ -1,10 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
 import { press } from '@/tests/support/component/render';
 import { invoice, patient, profile } from '@/tests/support/component/billing-fixture';
 import { renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
+import { Providers } from '@/tests/support/component/wrap';
 
 import { BillingTab } from './billing-screen';
 
@@ -152,5 +154,25 @@ describe('the patient’s bills', () => {
     // The hero's caption and the button both say so.
     await waitFor(() => expect(screen.getAllByText('All paid')).toHaveLength(2));
     expect(screen.queryByText('DUE')).toBeNull();
+  });
+  it('says the bills failed to load when the own record did, and Retry shows them', async () => {
+    api.fetchInvoices.mockResolvedValue([invoice('1', { amount_cents: 1000 })]);
+    api.fetchMyPatient.mockRejectedValue(new Error('offline'));
+    // The app's cache does not fetch a failed read again when the page header mounts it.
+    const client = new QueryClient({
+      defaultOptions: { queries: { retry: false, retryOnMount: false } },
+    });
+    render(
+      <Providers client={client}>
+        <BillingTab />
+      </Providers>,
+    );
+    expect(
+      await screen.findByText('We couldn’t load your bills. Pull down to try again.'),
+    ).toBeTruthy();
+    api.fetchMyPatient.mockResolvedValue(patient('p1', 'Emma Fischer'));
+    await press(screen.getByText('Retry'));
+    expect(await screen.findByText('Pay $10 now')).toBeTruthy();
+    expect(screen.queryByText(/couldn’t load your bills/)).toBeNull();
   });
 });

@@ -226,7 +226,8 @@ function PatientBills() {
     <Screen
       tabBar
       loading={invoices.isPending || me.isPending}
-      error={invoices.isError ? loadError('your bills') : null}
+      // Without the own record no bill is the patient's: that is not "All paid".
+      error={invoices.isError || me.isError ? loadError('your bills') : null}
       onRefresh={refresh}
     >
       <PageHeader overline={monthName(today())} title="Bills" actions />
