@@ -32,6 +32,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { finishWebExport, webExportArgs, WEB_EXPORT_ENV } from './export-web.mjs';
+import { morningZone } from './seed-zone.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(ROOT);
@@ -334,6 +335,7 @@ async function localBackend() {
     throw new Error(`Port ${BACKEND_PORT} is in use: stop what holds it or set TAMSORA_TEST_PORT to a free port.`);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
+  const seedZone = morningZone();
   const logFile = path.join(RESULTS, 'local-backend.log');
   const log = openSync(logFile, 'a');
   const child = spawnTracked(
@@ -348,6 +350,7 @@ async function localBackend() {
         TAMSORA_CODE_REQUESTS_PER_HOUR: '1000000',
         TAMSORA_SIGNUPS_PER_HOUR: '1000000',
         TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1',
+        TAMSORA_SEED_TIMEZONE: env.TAMSORA_SEED_TIMEZONE || seedZone,
       },
       stdio: ['ignore', log, log],
     },
@@ -370,7 +373,7 @@ async function localBackend() {
   }
   const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
   backend = { url, key: process.env.TAMSORA_TEST_PUBLISHABLE_KEY || defaults.publishableKey };
-  console.log(`Local backend at ${url} (log: ${logFile})`);
+  console.log(`Local backend at ${url} (log: ${logFile}); the demo clinic keeps ${env.TAMSORA_SEED_TIMEZONE || seedZone} time`);
   return backend;
 }
 

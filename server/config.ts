@@ -65,6 +65,8 @@ export type Settings = {
   providerUrls: Record<string, string>;
   quiet: boolean;
   seed: boolean;
+  /** The demo clinic's time zone when seeded (Asia/Kolkata unless set). */
+  seedTimeZone?: string;
   /** Longest a request's statement may run, and wait for a lock, in ms (0: no bound). */
   statementTimeoutMs: number;
   lockTimeoutMs: number;
@@ -199,6 +201,7 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     ),
     quiet: env.TAMSORA_QUIET === '1',
     seed: flags['no-seed'] !== true,
+    seedTimeZone: env.TAMSORA_SEED_TIMEZONE || undefined,
     statementTimeoutMs: int(
       env.TAMSORA_DB_STATEMENT_TIMEOUT_MS,
       'TAMSORA_DB_STATEMENT_TIMEOUT_MS',

@@ -50,8 +50,8 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-async function seedDemo(engine: Engine, today?: string): Promise<void> {
-  await seedDatabase(engine, today ? { today } : {});
+async function seedDemo(engine: Engine, today: string | undefined, timeZone: string | undefined): Promise<void> {
+  await seedDatabase(engine, { ...(today ? { today } : {}), ...(timeZone ? { timeZone } : {}) });
 }
 
 /** The address other machines use when the server listens on every interface. */
@@ -134,7 +134,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const fresh = await isNewDatabase(engine);
     await migrate(engine);
     await applySettings(engine, settings);
-    if (fresh && settings.seed && !given) await seedDemo(engine, seedToday);
+    if (fresh && settings.seed && !given) await seedDemo(engine, seedToday, settings.seedTimeZone);
   } catch (e) {
     if (!given) await engine.close().catch(() => {});
     throw engine.kind === 'pglite' && !memory && !given

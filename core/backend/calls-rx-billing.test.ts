@@ -48,10 +48,10 @@ async function asPatient() {
 }
 
 beforeAll(async () => {
-  // The clinic's own day, which the backend stamps on new medicines.
-  setActiveRegion({ currency: 'INR', timeZone: 'Asia/Kolkata' });
   await signInAs(DEMO.doctor);
   const me = (await fetchMe())!;
+  // The clinic's own day, which the backend stamps on new medicines.
+  setActiveRegion({ currency: 'INR', timeZone: me.clinic!.timezone });
   clinicId = me.clinic_id!;
   doctorName = me.full_name!;
   patientEmail = freshEmail('rx-patient');

@@ -1,11 +1,13 @@
 -- The demo clinic: fixed logins under example.test, a few dozen patients, visits of this week in
 -- every status, vitals, notes, a sent prescription, rooms, the price list, bills due, overdue and
--- paid, and a pending invite. Dates are relative to seed.today (the clinic's today unless given).
+-- paid, and a pending invite. Dates are relative to seed.today (the clinic's today unless given);
+-- the clinic keeps Bengaluru's time zone unless seed.timezone names another.
 -- Run by server/db/seed.ts inside one transaction; does nothing when the owner login exists.
 
 do $seed$
 declare
   v_today date;
+  v_zone text := coalesce(nullif(current_setting('seed.timezone', true), ''), 'Asia/Kolkata');
   v_clinic uuid := 'c0000000-0000-4000-8000-000000000001';
   v_owner uuid := 'a0000000-0000-4000-8000-000000000001';
   v_doctor uuid := 'a0000000-0000-4000-8000-000000000002';
@@ -32,7 +34,7 @@ begin
   if exists (select 1 from auth.users where email = 'owner@example.test') then
     return;
   end if;
-  v_today := coalesce(nullif(current_setting('seed.today', true), '')::date, (now() at time zone 'Asia/Kolkata')::date);
+  v_today := coalesce(nullif(current_setting('seed.today', true), '')::date, (now() at time zone v_zone)::date);
 
   -- Logins arrive unconfirmed and are confirmed once their profiles exist, so provisioning finds
   -- them set up and leaves them alone.
@@ -43,7 +45,7 @@ begin
   insert into public.clinics (id, name, practice_type, phone, email, address, country, timezone, currency, pharmacy_name,
     weekly_hours, open_days, opens_min, closes_min, visit_length_min, tax_label, tax_id, onboarded_at)
   values (v_clinic, 'Lakeside Family Clinic', 'General practice', '+91 80 4123 5678', 'hello@lakeside.example.test',
-    '12 Lake View Road, Bengaluru 560001', 'IN', 'Asia/Kolkata', 'INR', 'Lakeside Pharmacy',
+    '12 Lake View Road, Bengaluru 560001', 'IN', v_zone, 'INR', 'Lakeside Pharmacy',
     '{"1":{"open":480,"close":1020},"2":{"open":480,"close":1020},"3":{"open":480,"close":1020},"4":{"open":480,"close":1020},"5":{"open":480,"close":1020},"6":{"open":540,"close":780}}',
     '{1,2,3,4,5,6}', 480, 1020, 20, 'GST', '29ABCDE1234F1Z5', now() - interval '30 days');
 
@@ -128,7 +130,8 @@ begin
     (v_clinic, v_patients[1], v_today - 14, 570, 20, 'Something new', 'done', 'Dr. Samuel Okafor', v_pat_user),
     (v_clinic, v_patients[2], v_today - 9, 660, 20, 'Consultation', 'done', 'Dr. Maya Chen', v_desk);
 
-  -- Vitals and notes of the visits already seen.
+  -- Vitals and notes of the visits already seen: today's were taken after their check-in, which is
+  -- in the past whatever the hour of seeding, though the visit's slot may be later in the day.
   for v_appt, v_pid, i in
     select a.id, a.patient_id, row_number() over (order by a.visit_on, a.start_min)::int
     from public.appointments a where a.clinic_id = v_clinic and a.status in ('done', 'checked_in')
@@ -136,7 +139,8 @@ begin
     insert into public.vitals (clinic_id, patient_id, appointment_id, bp, pulse, temp_c, weight_kg, recorded_at, recorded_by, recorded_by_name)
     select v_clinic, v_pid, v_appt, (110 + i * 3 % 30)::text || '/' || (70 + i * 2 % 15)::text, 64 + i * 3 % 25,
       36.4 + (i % 6) / 10.0, 52 + i * 4 % 40,
-      (a.visit_on + make_interval(mins => a.start_min - 5)) at time zone 'Asia/Kolkata', v_nurse, 'Priya Nair'
+      coalesce(a.checked_in_at + interval '5 minutes', (a.visit_on + make_interval(mins => a.start_min - 5)) at time zone v_zone),
+      v_nurse, 'Priya Nair'
     from public.appointments a where a.id = v_appt;
   end loop;
 
@@ -149,7 +153,7 @@ begin
       'Throat red, no exudate. Chest clear. Temperature 37.9 °C.',
       'Paracetamol as needed, fluids, review in one week if not better.',
       'Throat red, no exudate. Chest clear. Temperature 37.9 °C. Paracetamol as needed, fluids, review in one week if not better.',
-      'ai', (a.visit_on + make_interval(mins => a.start_min + 15)) at time zone 'Asia/Kolkata'
+      'ai', coalesce(a.checked_in_at + interval '15 minutes', (a.visit_on + make_interval(mins => a.start_min + 15)) at time zone v_zone)
     from public.appointments a where a.id = v_appt;
   end loop;
 

@@ -92,3 +92,41 @@ describeEngines('demo seed', (db) => {
     assert.equal(bill.number, 'INV-0007');
   });
 });
+
+/** A fixed-offset zone whose clock reads between 06:00 and 07:00 now, before any visit's slot. */
+function zoneAtSixNow(): string {
+  let offset = 6 - new Date().getUTCHours();
+  if (offset < -12) offset += 24;
+  if (offset > 14) offset -= 24;
+  // POSIX-style names count the other way: Etc/GMT-5 is five hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+describeEngines('demo seed in another time zone', (db) => {
+  test('the clinic keeps the zone given; today’s visits lie on its today, their vitals and notes in the past', async () => {
+    // Seeded early in the clinic's morning, every visit of today has its slot still ahead, so vitals
+    // and notes dated by the slot would be written in the future.
+    const zone = zoneAtSixNow();
+    await seedDemo(db(), { timeZone: zone });
+    const [row] = (
+      await db().query(
+        `select c.timezone, app_private.clinic_today(c.id)::text as today,
+                (now() at time zone $1)::date::text as zone_today,
+                (select count(*)::int from appointments a where a.visit_on = app_private.clinic_today(c.id)) as visits,
+                (select count(*)::int from vitals where recorded_at > now()) as vitals_ahead,
+                (select count(*)::int from notes where created_at > now()) as notes_ahead
+         from clinics c`,
+        [zone],
+      )
+    ).rows;
+    assert.deepEqual(row, {
+      timezone: zone,
+      today: row.zone_today,
+      zone_today: row.zone_today,
+      visits: row.visits,
+      vitals_ahead: 0,
+      notes_ahead: 0,
+    });
+    assert.ok(row.visits >= 5, `${row.visits} visits today`);
+  });
+});
