@@ -32,7 +32,9 @@ config.resolver.blockList = [
 // Each checkout keeps its own transform cache. In the shared temp folder, two
 // checkouts exporting at once (or one after another with different backend
 // settings) could hand each other modules with the other's settings inlined.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 module.exports = config;
 

@@ -9,7 +9,9 @@ const RULES_FILE = 'data_extraction_rules';
 const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 function rulesXml() {
-  const excludes = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+  const excludes = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join(
+    '\n',
+  );
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<data-extraction-rules>',

@@ -26,14 +26,26 @@ test('the rules file excludes every data domain from cloud backup and device tra
   const dangerous = config.mods.android.dangerous;
   await dangerous({
     ...config,
-    modRequest: { platformProjectRoot: projectRoot, projectRoot, platform: 'android', modName: 'dangerous' },
+    modRequest: {
+      platformProjectRoot: projectRoot,
+      projectRoot,
+      platform: 'android',
+      modName: 'dangerous',
+    },
     modResults: {},
   });
-  const xml = readFileSync(path.join(projectRoot, 'app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+  const xml = readFileSync(
+    path.join(projectRoot, 'app/src/main/res/xml/data_extraction_rules.xml'),
+    'utf8',
+  );
   for (const section of ['cloud-backup', 'device-transfer']) {
     const body = xml.split(`<${section}>`)[1].split(`</${section}>`)[0];
     for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
-      assert.match(body, new RegExp(`<exclude domain="${domain}" path="\\." />`), `${section} excludes ${domain}`);
+      assert.match(
+        body,
+        new RegExp(`<exclude domain="${domain}" path="\\." />`),
+        `${section} excludes ${domain}`,
+      );
     }
   }
 });

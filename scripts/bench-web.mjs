@@ -53,7 +53,16 @@ async function startBackend() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-bench-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', String(API_PORT), '--data-dir', dataDir],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--fresh',
+      '--port',
+      String(API_PORT),
+      '--data-dir',
+      dataDir,
+    ],
     { stdio: 'ignore', env: { ...process.env, TAMSORA_QUIET: '1' } },
   );
   stops.push(() => {
@@ -62,7 +71,13 @@ async function startBackend() {
   });
   for (let waited = 0; ; waited += 250) {
     if (child.exitCode !== null) throw new Error(`The local backend exited (${child.exitCode}).`);
-    if (await fetch(`${API_URL}/auth/v1/health`).then((r) => r.ok, () => false)) return;
+    if (
+      await fetch(`${API_URL}/auth/v1/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
     if (waited > 180000) throw new Error('The local backend did not start.');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
@@ -90,7 +105,8 @@ async function frontDeskSession() {
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(candidate)) return candidate;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser'])
+    if (existsSync(candidate)) return candidate;
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
 }
 
@@ -101,7 +117,9 @@ const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 function brotliSize(url) {
   const file = path.join(DIST, decodeURIComponent(new URL(url).pathname));
   if (!existsSync(file)) return 0;
-  return brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  return brotliCompressSync(readFileSync(file), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+  }).length;
 }
 
 function figures(name, lhr) {
@@ -143,9 +161,17 @@ async function main() {
   const server = await serveStatic(DIST, { port: WEB_PORT });
   stops.push(() => server.close());
 
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: CHROMIUM_FLAGS,
+  });
   stops.push(() => chrome.kill());
-  const options = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+  const options = {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  };
 
   const results = [];
   const signIn = await lighthouse(`${server.url}/login`, options);
@@ -157,7 +183,10 @@ async function main() {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const page = await browser.newPage();
   await page.goto(`${server.url}/login`);
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), ['tamsora.session', JSON.stringify(session)]);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    ['tamsora.session', JSON.stringify(session)],
+  );
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
   await page.close();

@@ -12,9 +12,19 @@ import { finishWebExport } from './export-web.mjs';
 test('preloads every bundled font once, then writes the compressed page', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'tamsora-export-'));
   try {
-    const fonts = path.join(dir, 'assets', 'node_modules', '@expo-google-fonts', 'geist', '400Regular');
+    const fonts = path.join(
+      dir,
+      'assets',
+      'node_modules',
+      '@expo-google-fonts',
+      'geist',
+      '400Regular',
+    );
     mkdirSync(fonts, { recursive: true });
-    writeFileSync(path.join(fonts, 'Geist_400Regular.c73f4c729327eae068890e8765bb199d.ttf'), 'font');
+    writeFileSync(
+      path.join(fonts, 'Geist_400Regular.c73f4c729327eae068890e8765bb199d.ttf'),
+      'font',
+    );
     writeFileSync(path.join(dir, 'logo.png'), 'image');
     const page = `<html><head><title>Tamsora</title></head><body>${' '.repeat(2000)}</body></html>`;
     writeFileSync(path.join(dir, 'index.html'), page);
@@ -28,8 +38,14 @@ test('preloads every bundled font once, then writes the compressed page', () => 
     assert.equal(html.split(link).length - 1, 1, html);
     assert.ok(html.indexOf(link) < html.indexOf('</head>'));
     assert.ok(!html.includes('logo.png'));
-    assert.equal(brotliDecompressSync(readFileSync(path.join(dir, 'index.html.br'))).toString(), html);
-    assert.ok(!existsSync(path.join(dir, 'index.html.br.br')), 'compressed copies are not compressed again');
+    assert.equal(
+      brotliDecompressSync(readFileSync(path.join(dir, 'index.html.br'))).toString(),
+      html,
+    );
+    assert.ok(
+      !existsSync(path.join(dir, 'index.html.br.br')),
+      'compressed copies are not compressed again',
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,7 +5,17 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.ico', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.ico',
+  '.txt',
+]);
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 
@@ -43,5 +53,7 @@ export function precompress(dir) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
   const { before, after } = precompress(dir);
-  console.log(`Compressed ${dir}: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB (brotli).`);
+  console.log(
+    `Compressed ${dir}: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB (brotli).`,
+  );
 }

@@ -29,7 +29,10 @@ test('a production build without the backend address or key stops with a message
   ] as const) {
     const result = loadMetroConfig({ NODE_ENV: 'production', ...given });
     assert.notEqual(result.status, 0);
-    assert.match(result.stderr, new RegExp(`A production build needs its backend: set ${missing} \\(`));
+    assert.match(
+      result.stderr,
+      new RegExp(`A production build needs its backend: set ${missing} \\(`),
+    );
   }
 });
 

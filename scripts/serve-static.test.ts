@@ -18,7 +18,11 @@ const html = `<!DOCTYPE html><html><body><div id="root"></div>${' '.repeat(1200)
 let dir: string;
 let server: { url: string; close(): Promise<void> };
 
-type Reply = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+type Reply = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+};
 
 // node:http rather than fetch: fetch would undo the encoding and hide what was sent.
 function get(pathname: string, headers: Record<string, string> = {}): Promise<Reply> {

@@ -19,7 +19,9 @@ const apiPort = process.env.TAMSORA_API_PORT ?? '54321';
 const webPort = process.env.TAMSORA_WEB_PORT ?? '8081';
 const apiHost = process.env.TAMSORA_API_HOST ?? '127.0.0.1';
 const apiUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? `http://${apiHost}:${apiPort}`;
-const DEV_DEFAULTS = JSON.parse(readFileSync(path.join(ROOT, 'server', 'dev-defaults.json'), 'utf8'));
+const DEV_DEFAULTS = JSON.parse(
+  readFileSync(path.join(ROOT, 'server', 'dev-defaults.json'), 'utf8'),
+);
 // The local backend's own development key; a release export refuses to run without one set.
 const apiKey = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? DEV_DEFAULTS.publishableKey;
 const env = {
@@ -48,8 +50,15 @@ process.on('SIGINT', () => {
 const backend = spawn(
   process.execPath,
   [
-    '--import', 'tsx', 'server/main.ts', '--port', apiPort, '--host', apiHost,
-    ...(fresh ? ['--fresh'] : []), ...backendArgs,
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--port',
+    apiPort,
+    '--host',
+    apiHost,
+    ...(fresh ? ['--fresh'] : []),
+    ...backendArgs,
   ],
   { stdio: 'inherit', env },
 );
@@ -61,7 +70,9 @@ backend.on('exit', (code) => {
 });
 
 if (dev) {
-  children.push(spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }));
+  children.push(
+    spawn('npx', ['expo', 'start', '--web', '--port', webPort], { stdio: 'inherit', env }),
+  );
 } else {
   console.log('Exporting the web app…');
   const { finishWebExport, webExportArgs, WEB_EXPORT_ENV } = await import('./export-web.mjs');

@@ -70,12 +70,19 @@ function chosenSteps(argv) {
     if (flag !== '--only' && flag !== '--skip') throw new Error(`Unknown option "${argv[i]}".`);
     const value = inline ?? argv[++i];
     if (!value || value.startsWith('--')) throw new Error(`${flag} needs a step name.`);
-    (flag === '--only' ? only : skip).push(...value.split(',').map((v) => v.trim()).filter(Boolean));
+    (flag === '--only' ? only : skip).push(
+      ...value
+        .split(',')
+        .map((v) => v.trim())
+        .filter(Boolean),
+    );
   }
   for (const name of [...only, ...skip]) {
     if (!STEPS.some((s) => s.name === name)) throw new Error(`There is no step "${name}".`);
   }
-  return STEPS.filter((s) => (only.length === 0 || only.includes(s.name)) && !skip.includes(s.name));
+  return STEPS.filter(
+    (s) => (only.length === 0 || only.includes(s.name)) && !skip.includes(s.name),
+  );
 }
 
 let steps;
@@ -91,7 +98,12 @@ const BACKEND_PORT = Number(process.env.TAMSORA_TEST_PORT ?? 54399);
 // One file at a time by default: the files share the demo seed, and several of them check in,
 // cancel, move or close today's visits, which another file running beside them reads.
 const E2E_CONCURRENCY = Math.max(1, Number(process.env.TAMSORA_E2E_CONCURRENCY ?? 1) || 1);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: process.env.CI ?? '1',
+};
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
@@ -182,14 +194,20 @@ function countTap(file) {
   if (!existsSync(file)) return null;
   const text = readFileSync(file, 'utf8');
   const read = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
-  return { passed: read('pass'), failed: read('fail') + read('cancelled'), skipped: read('skipped') + read('todo') };
+  return {
+    passed: read('pass'),
+    failed: read('fail') + read('cancelled'),
+    skipped: read('skipped') + read('todo'),
+  };
 }
 
 function countJest(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   // A suite that failed before any test ran (a syntax error, a failing import) counts once.
-  const broken = report.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+  const broken = report.testResults.filter(
+    (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+  ).length;
   return {
     passed: report.numPassedTests,
     failed: report.numFailedTests + broken,
@@ -232,21 +250,38 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 async function nodeTests(title, files, extraEnv, concurrency) {
   if (files.length === 0) return;
   const tap = path.join(RESULTS, `${slug(title)}.tap`);
-  await timed(title, async () =>
-    (await runCommand(process.execPath, [
-      '--import', 'tsx', '--test', `--test-concurrency=${concurrency}`,
-      '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-      ...files,
-    ], extraEnv)) === 0,
+  await timed(
+    title,
+    async () =>
+      (await runCommand(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--test',
+          `--test-concurrency=${concurrency}`,
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=tap',
+          `--test-reporter-destination=${tap}`,
+          ...files,
+        ],
+        extraEnv,
+      )) === 0,
   );
   add(countTap(tap), title);
 }
 
 async function jestTests(title, args, extraEnv) {
   const json = path.join(RESULTS, `${slug(title)}.json`);
-  await timed(title, async () =>
-    (await runCommand(bin('jest'), ['--ci', '--json', `--outputFile=${json}`, ...args], extraEnv)) === 0,
+  await timed(
+    title,
+    async () =>
+      (await runCommand(
+        bin('jest'),
+        ['--ci', '--json', `--outputFile=${json}`, ...args],
+        extraEnv,
+      )) === 0,
   );
   add(countJest(json), title);
 }
@@ -273,16 +308,22 @@ const isDebianRoot = () => process.getuid?.() === 0 && existsSync('/etc/debian_v
 
 function aptInstall(what, pkg) {
   console.log(`\n=== Installing ${what} (apt)`);
-  const result = spawnSync('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`], {
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    'sh',
+    ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`Installing ${pkg} failed.`);
 }
 
 function ensureChromium() {
   if (process.env.CHROMIUM_PATH || existsSync('/usr/bin/chromium')) return;
   if (!isDebianRoot()) {
-    throw new Error('Chromium is not installed. Install it, or set CHROMIUM_PATH to the full path of a Chromium binary.');
+    throw new Error(
+      'Chromium is not installed. Install it, or set CHROMIUM_PATH to the full path of a Chromium binary.',
+    );
   }
   aptInstall('Chromium', 'chromium');
 }
@@ -291,7 +332,9 @@ function ensureChromium() {
 function ensurePdftotext() {
   if (spawnSync('pdftotext', ['-v']).error === undefined) return;
   if (!isDebianRoot()) {
-    throw new Error('pdftotext is not installed. Install poppler-utils (it reads the rendered PDFs back in the backend tests).');
+    throw new Error(
+      'pdftotext is not installed. Install poppler-utils (it reads the rendered PDFs back in the backend tests).',
+    );
   }
   aptInstall('pdftotext', 'poppler-utils');
 }
@@ -301,9 +344,13 @@ let postgres = null;
 async function testPostgres() {
   if (postgres) return postgres;
   const pgBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
-  if (!existsSync(path.join(pgBin, 'initdb')) && isDebianRoot()) aptInstall('PostgreSQL 15', 'postgresql-15');
+  if (!existsSync(path.join(pgBin, 'initdb')) && isDebianRoot())
+    aptInstall('PostgreSQL 15', 'postgresql-15');
   const { tsImport } = await import('tsx/esm/api');
-  const { startTestPostgres } = await tsImport('../server/db/start-test-postgres.ts', import.meta.url);
+  const { startTestPostgres } = await tsImport(
+    '../server/db/start-test-postgres.ts',
+    import.meta.url,
+  );
   const server = await startTestPostgres();
   cleanups.push(() => server.stop());
   // A synchronous stop too: pg_ctl detaches the server, so nothing else would end it.
@@ -332,7 +379,9 @@ async function localBackend() {
   const url = `http://127.0.0.1:${BACKEND_PORT}`;
   // A server already there would answer the health check in this one's place.
   if (await portInUse(BACKEND_PORT)) {
-    throw new Error(`Port ${BACKEND_PORT} is in use: stop what holds it or set TAMSORA_TEST_PORT to a free port.`);
+    throw new Error(
+      `Port ${BACKEND_PORT} is in use: stop what holds it or set TAMSORA_TEST_PORT to a free port.`,
+    );
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
   const seedZone = morningZone();
@@ -340,7 +389,16 @@ async function localBackend() {
   const log = openSync(logFile, 'a');
   const child = spawnTracked(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--fresh', '--port', String(BACKEND_PORT), '--data-dir', dataDir],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--fresh',
+      '--port',
+      String(BACKEND_PORT),
+      '--data-dir',
+      dataDir,
+    ],
     {
       // Every app and browser test signs in from this machine, and the notify tests' fake
       // providers listen on it.
@@ -358,22 +416,32 @@ async function localBackend() {
   closeSync(log);
   cleanups.push(async () => {
     stopGroup(child, 'SIGTERM');
-    if (child.exitCode === null && child.signalCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null && child.signalCode === null)
+      await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });
   });
   let exited = null;
   child.once('exit', (code) => (exited = code ?? 'a signal'));
   const deadline = Date.now() + 180000;
   for (;;) {
-    if (exited !== null) throw new Error(`The local backend exited (${exited}):\n${readFileSync(logFile, 'utf8')}`);
-    const healthy = await fetch(`${url}/auth/v1/health`).then((r) => r.ok, () => false);
+    if (exited !== null)
+      throw new Error(`The local backend exited (${exited}):\n${readFileSync(logFile, 'utf8')}`);
+    const healthy = await fetch(`${url}/auth/v1/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (healthy) break;
-    if (Date.now() > deadline) throw new Error(`The local backend did not answer ${url}/auth/v1/health in 3 min:\n${readFileSync(logFile, 'utf8')}`);
+    if (Date.now() > deadline)
+      throw new Error(
+        `The local backend did not answer ${url}/auth/v1/health in 3 min:\n${readFileSync(logFile, 'utf8')}`,
+      );
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
   backend = { url, key: process.env.TAMSORA_TEST_PUBLISHABLE_KEY || defaults.publishableKey };
-  console.log(`Local backend at ${url} (log: ${logFile}); the demo clinic keeps ${env.TAMSORA_SEED_TIMEZONE || seedZone} time`);
+  console.log(
+    `Local backend at ${url} (log: ${logFile}); the demo clinic keeps ${env.TAMSORA_SEED_TIMEZONE || seedZone} time`,
+  );
   return backend;
 }
 
@@ -421,12 +489,17 @@ async function exportProduction() {
 
 async function exportTestVariant(b) {
   rmSync('dist-test', { recursive: true, force: true });
-  const ok = await check('Web export (test variant with dev pages)', bin('expo'), webExportArgs('dist-test'), {
-    ...WEB_EXPORT_ENV,
-    EXPO_PUBLIC_SUPABASE_URL: b.url,
-    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
-    EXPO_PUBLIC_DEV_PAGES: '1',
-  });
+  const ok = await check(
+    'Web export (test variant with dev pages)',
+    bin('expo'),
+    webExportArgs('dist-test'),
+    {
+      ...WEB_EXPORT_ENV,
+      EXPO_PUBLIC_SUPABASE_URL: b.url,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: b.key,
+      EXPO_PUBLIC_DEV_PAGES: '1',
+    },
+  );
   if (ok) {
     finishWebExport('dist-test');
     writeFileSync(BUILT_FOR, JSON.stringify({ url: b.url, key: b.key }));
@@ -447,7 +520,16 @@ function testVariantBuiltFor(b) {
 
 const RUN = {
   typecheck: () => check('Type check', bin('tsc'), ['--noEmit']),
-  lint: () => check('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  async lint() {
+    const linted = await check('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
+    const formatted = await check('Formatting', bin('prettier'), [
+      '--check',
+      '.',
+      '--log-level',
+      'warn',
+    ]);
+    return linted && formatted;
+  },
   async backend() {
     try {
       ensurePdftotext();
@@ -455,13 +537,22 @@ const RUN = {
       problems.push(error.message);
     }
     const pg = await withService('PostgreSQL 15 for the second engine', testPostgres);
-    await nodeTests('Backend tests', filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/), pg ? { TEST_PG_URL: pg.url } : {}, 4);
+    await nodeTests(
+      'Backend tests',
+      filesUnder(['server', 'supabase', 'scripts', 'plugins'], /\.test\.ts$/),
+      pg ? { TEST_PG_URL: pg.url } : {},
+      4,
+    );
   },
   unit: () => jestTests('App unit tests', ['--selectProjects', 'unit']),
   async zones() {
     // Calendar rules follow the clinic's zone, not the phone's: run them again with the phone elsewhere.
     for (const zone of ['Asia/Kolkata', 'America/Los_Angeles']) {
-      await jestTests(`Calendar rules with the phone in ${zone}`, ['core/rules', '--selectProjects', 'unit'], { TZ: zone });
+      await jestTests(
+        `Calendar rules with the phone in ${zone}`,
+        ['core/rules', '--selectProjects', 'unit'],
+        { TZ: zone },
+      );
     }
   },
   async 'app-backend'() {
@@ -479,7 +570,13 @@ const RUN = {
     const b = await withService('Local backend', localBackend);
     if (b) await exportTestVariant(b);
   },
-  android: () => check('Android export', bin('expo'), ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')], developmentBuildSettings()),
+  android: () =>
+    check(
+      'Android export',
+      bin('expo'),
+      ['export', '--platform', 'android', '--output-dir', path.join(RESULTS, 'android')],
+      developmentBuildSettings(),
+    ),
   async browser() {
     const b = await withService('Local backend', localBackend);
     if (!b) return;
@@ -491,13 +588,22 @@ const RUN = {
       return;
     }
     // Run on their own, the browser tests export what is missing first (a failed export step is not tried again).
-    if (!existsSync(path.join('dist', 'index.html')) && (exportStepRan || !(await exportProduction()))) return;
+    if (
+      !existsSync(path.join('dist', 'index.html')) &&
+      (exportStepRan || !(await exportProduction()))
+    )
+      return;
     if (!testVariantBuiltFor(b) && (exportStepRan || !(await exportTestVariant(b)))) return;
-    await nodeTests('Browser tests', filesUnder(['tests/e2e'], /\.test\.ts$/), {
-      ...backendEnv(b),
-      TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
-      TAMSORA_E2E_SESSIONS: mkdtempSync(path.join(RESULTS, 'e2e-')),
-    }, E2E_CONCURRENCY);
+    await nodeTests(
+      'Browser tests',
+      filesUnder(['tests/e2e'], /\.test\.ts$/),
+      {
+        ...backendEnv(b),
+        TAMSORA_PROD_DIST: path.join(ROOT, 'dist'),
+        TAMSORA_E2E_SESSIONS: mkdtempSync(path.join(RESULTS, 'e2e-')),
+      },
+      E2E_CONCURRENCY,
+    );
   },
 };
 

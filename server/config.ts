@@ -182,7 +182,11 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
     ),
     signupsPerClientHour: int(env.TAMSORA_SIGNUPS_PER_HOUR, 'TAMSORA_SIGNUPS_PER_HOUR', 10),
     invitesPerClinicHour: int(env.TAMSORA_INVITES_PER_HOUR, 'TAMSORA_INVITES_PER_HOUR', 30),
-    pdfMailsPerUserHour: int(env.TAMSORA_PDF_MAILS_PER_USER_HOUR, 'TAMSORA_PDF_MAILS_PER_USER_HOUR', 20),
+    pdfMailsPerUserHour: int(
+      env.TAMSORA_PDF_MAILS_PER_USER_HOUR,
+      'TAMSORA_PDF_MAILS_PER_USER_HOUR',
+      20,
+    ),
     pdfMailsPerClinicHour: int(
       env.TAMSORA_PDF_MAILS_PER_CLINIC_HOUR,
       'TAMSORA_PDF_MAILS_PER_CLINIC_HOUR',

@@ -50,7 +50,11 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-async function seedDemo(engine: Engine, today: string | undefined, timeZone: string | undefined): Promise<void> {
+async function seedDemo(
+  engine: Engine,
+  today: string | undefined,
+  timeZone: string | undefined,
+): Promise<void> {
   await seedDatabase(engine, { ...(today ? { today } : {}), ...(timeZone ? { timeZone } : {}) });
 }
 

@@ -32,7 +32,13 @@ export { ToastView, type ToastViewProps } from './toast-view';
 export { Screen, type ScreenProps } from './screen';
 export { Skeleton, ScreenSkeleton, type SkeletonProps } from './skeleton';
 export { refetchAll, useRefresh, type Refetchable } from './refresh';
-export { GreetingHeader, PageHeader, BackBar, HeaderActions, type PageHeaderProps } from './page-header';
+export {
+  GreetingHeader,
+  PageHeader,
+  BackBar,
+  HeaderActions,
+  type PageHeaderProps,
+} from './page-header';
 export { useDisplayName, type DisplayName } from './display-name';
 export { Card, ListGroup, ListGroupSlice, type CardProps, type ListGroupSliceProps } from './card';
 export { SectionHeader, GroupLabel, Hint } from './section-header';
@@ -59,10 +65,22 @@ export {
   type HairStyle,
 } from './cartoon-face';
 export { Avatar, type AvatarProps, type AvatarTone } from './avatar';
-export { PatientAvatar, usePatientPhotoLink, patientPhotoKey, type AvatarPatient, type PatientAvatarProps } from './patient-avatar';
+export {
+  PatientAvatar,
+  usePatientPhotoLink,
+  patientPhotoKey,
+  type AvatarPatient,
+  type PatientAvatarProps,
+} from './patient-avatar';
 export { clearPhotoCache } from './photo-cache';
 export { ListRow, type ListRowProps } from './list-row';
 export { Sheet, type SheetProps } from './bottom-sheet';
-export { OptionSheet, filterOptions, type OptionItem, type OptionSheetEmpty, type OptionSheetProps } from './option-sheet';
+export {
+  OptionSheet,
+  filterOptions,
+  type OptionItem,
+  type OptionSheetEmpty,
+  type OptionSheetProps,
+} from './option-sheet';
 export { BoxInput, type BoxInputProps } from './box-input';
 export { ScreenList, type ScreenListProps } from './screen-list';

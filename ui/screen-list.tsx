@@ -1,6 +1,12 @@
 import { useScrollToTop } from 'expo-router';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, View, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { useTheme } from '@/core/theme';
@@ -52,7 +58,10 @@ export function ScreenList<T>({
   const padding = usePagePadding(tabBar, paddingTop);
   const skeleton = useLoadingSkeleton(loading);
 
-  const draw = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
+  const draw = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
+    [renderItem],
+  );
   const key = useCallback((item: T) => keyOf(item), [keyOf]);
 
   const top = (
@@ -69,7 +78,7 @@ export function ScreenList<T>({
         data={loading ? [] : items}
         renderItem={draw}
         keyExtractor={key}
-        ListHeaderComponent={loading ? (skeleton ? <ScreenSkeleton /> : null) : top}
+        ListHeaderComponent={loading ? skeleton ? <ScreenSkeleton /> : null : top}
         ListEmptyComponent={loading ? null : (empty ?? null)}
         showsVerticalScrollIndicator={false}
         contentInsetAdjustmentBehavior="never"

@@ -1,5 +1,13 @@
 import { useScrollToTop } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeIn, FadeInUp, FadeOutUp, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -191,7 +199,11 @@ export function PageNotices({
 export function usePagePadding(tabBar: boolean, paddingTop: number): ViewStyle {
   const { top, bottom } = useSafeAreaInsets();
   return useMemo(
-    () => ({ paddingTop: top + paddingTop, paddingHorizontal: 20, paddingBottom: (tabBar ? 120 : 40) + bottom }),
+    () => ({
+      paddingTop: top + paddingTop,
+      paddingHorizontal: 20,
+      paddingBottom: (tabBar ? 120 : 40) + bottom,
+    }),
     [top, bottom, tabBar, paddingTop],
   );
 }

@@ -1,11 +1,5 @@
 import { useMemo, type Ref } from 'react';
-import {
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { fonts, useTheme } from '@/core/theme';
 import { NO_FOCUS_RING } from '@/ui/focus-ring';
@@ -39,7 +33,6 @@ export function TextField({
   const { t } = useTheme();
   const { focused, handleFocus, handleBlur } = useFocused(onFocus, onBlur);
   const hasError = !!error;
-
 
   const borderColor = hasError ? t.danger : focused || highlighted ? t.brand : t.line;
   const boxStyle = useMemo(

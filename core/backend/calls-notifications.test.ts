@@ -5,7 +5,12 @@ import { createClient } from '@supabase/supabase-js';
 import { freshEmail, signInFresh } from '@/tests/support/backend/sign-in';
 
 import { supabase } from './client';
-import { loadDeliveryConfigs, saveDeliveryConfig, sendTest, SIGN_IN_TO_SAVE } from './calls-notifications';
+import {
+  loadDeliveryConfigs,
+  saveDeliveryConfig,
+  sendTest,
+  SIGN_IN_TO_SAVE,
+} from './calls-notifications';
 
 const service = createClient(
   testApiUrl,
@@ -33,11 +38,20 @@ async function storedKeys() {
 }
 
 test('secrets are written when typed or when the provider changes, and never read back', async () => {
-  const base = { channel: 'email' as const, useDefault: false, config: { from: 'desk@city.clinic' } };
+  const base = {
+    channel: 'email' as const,
+    useDefault: false,
+    config: { from: 'desk@city.clinic' },
+  };
   expect((await loadDeliveryConfigs()).custom.email).toBeUndefined();
 
   // The first save always writes the secrets, even none.
-  await saveDeliveryConfig({ ...base, provider: 'sendgrid', secrets: { apiKey: 'SG.key' }, previous: null });
+  await saveDeliveryConfig({
+    ...base,
+    provider: 'sendgrid',
+    secrets: { apiKey: 'SG.key' },
+    previous: null,
+  });
   let set = await loadDeliveryConfigs();
   expect(set.custom.email).toEqual({
     channel: 'email',
@@ -49,12 +63,22 @@ test('secrets are written when typed or when the provider changes, and never rea
   expect(JSON.stringify(set)).not.toContain('SG.key');
 
   // The same provider with the secret left empty keeps the stored one.
-  await saveDeliveryConfig({ ...base, provider: 'sendgrid', secrets: { apiKey: '' }, previous: set.custom.email });
+  await saveDeliveryConfig({
+    ...base,
+    provider: 'sendgrid',
+    secrets: { apiKey: '' },
+    previous: set.custom.email,
+  });
   expect(await storedKeys()).toEqual({ provider: 'sendgrid', secret_keys: ['apiKey'] });
 
   // Another provider without a secret drops the old provider's credentials.
   set = await loadDeliveryConfigs();
-  await saveDeliveryConfig({ ...base, provider: 'resend', secrets: { apiKey: '' }, previous: set.custom.email });
+  await saveDeliveryConfig({
+    ...base,
+    provider: 'resend',
+    secrets: { apiKey: '' },
+    previous: set.custom.email,
+  });
   expect(await storedKeys()).toEqual({ provider: 'resend', secret_keys: [] });
 });
 
@@ -75,9 +99,18 @@ test('a test send names the provider that sent it; a refused one throws the serv
 });
 
 test('saving needs a signed-in user', async () => {
-  const spy = jest.spyOn(supabase.auth, 'getSession').mockResolvedValue({ data: { session: null }, error: null });
+  const spy = jest
+    .spyOn(supabase.auth, 'getSession')
+    .mockResolvedValue({ data: { session: null }, error: null });
   await expect(
-    saveDeliveryConfig({ channel: 'push', useDefault: true, provider: 'expo', config: {}, secrets: {}, previous: null }),
+    saveDeliveryConfig({
+      channel: 'push',
+      useDefault: true,
+      provider: 'expo',
+      config: {},
+      secrets: {},
+      previous: null,
+    }),
   ).rejects.toThrow(SIGN_IN_TO_SAVE);
   spy.mockRestore();
 });
@@ -93,5 +126,5 @@ test('a save the backend refuses throws an Error carrying the backend’s words'
     previous: null,
   });
   await expect(refused).rejects.toBeInstanceOf(Error);
-  await expect(refused).rejects.toThrow("Choose a provider from the list.");
+  await expect(refused).rejects.toThrow('Choose a provider from the list.');
 });

@@ -18,8 +18,22 @@ async function signedInUserId(): Promise<string | null> {
 function tokenRows(userId: string, tokens: PushTokens) {
   const updated_at = new Date().toISOString();
   const rows = [];
-  if (tokens.expo) rows.push({ user_id: userId, platform: 'android', updated_at, token: tokens.expo, kind: 'expo' });
-  if (tokens.device) rows.push({ user_id: userId, platform: 'android', updated_at, token: tokens.device, kind: 'fcm' });
+  if (tokens.expo)
+    rows.push({
+      user_id: userId,
+      platform: 'android',
+      updated_at,
+      token: tokens.expo,
+      kind: 'expo',
+    });
+  if (tokens.device)
+    rows.push({
+      user_id: userId,
+      platform: 'android',
+      updated_at,
+      token: tokens.device,
+      kind: 'fcm',
+    });
   return rows;
 }
 
@@ -30,7 +44,9 @@ export async function savePushTokens(tokens: PushTokens): Promise<void> {
     if (!userId) return;
     const rows = tokenRows(userId, tokens);
     if (rows.length === 0) return;
-    const { error } = await supabase.from('push_tokens').upsert(rows, { onConflict: 'user_id,token' });
+    const { error } = await supabase
+      .from('push_tokens')
+      .upsert(rows, { onConflict: 'user_id,token' });
     if (error) console.warn('Failed to save push tokens', error.message);
   } catch (error) {
     console.warn('Failed to save push tokens', error instanceof Error ? error.message : error);
@@ -45,7 +61,11 @@ export async function deletePushTokens(tokens: PushTokens): Promise<void> {
   const userId = await signedInUserId();
   const list = [tokens.expo, tokens.device].filter((t): t is string => !!t);
   if (!userId || list.length === 0) return;
-  const { error } = await supabase.from('push_tokens').delete().eq('user_id', userId).in('token', list);
+  const { error } = await supabase
+    .from('push_tokens')
+    .delete()
+    .eq('user_id', userId)
+    .in('token', list);
   if (error) throw new BackendError(error.message);
 }
 
@@ -77,7 +97,9 @@ function asTexts(value: unknown): Record<string, string> {
 export async function loadDeliveryConfigs(): Promise<DeliveryConfigSet> {
   // Through the shared unwrapping, so a refusal reaches the page as an Error with the backend's words.
   const data = maybe(
-    await supabase.from('delivery_configs').select('user_id, channel, use_default, provider, config, secret_keys'),
+    await supabase
+      .from('delivery_configs')
+      .select('user_id, channel, use_default, provider, config, secret_keys'),
   );
   const set: DeliveryConfigSet = { defaults: {}, custom: {} };
   for (const row of data ?? []) {
@@ -164,7 +186,9 @@ export type NotificationAppointment = Omit<Appointment, 'patient'> & {
 };
 
 /** The visit a notification is about, with its patient; null when it is gone. */
-export async function fetchNotificationAppointment(id: string): Promise<NotificationAppointment | null> {
+export async function fetchNotificationAppointment(
+  id: string,
+): Promise<NotificationAppointment | null> {
   return maybe<NotificationAppointment>(
     await supabase
       .from('appointments')

@@ -4,7 +4,12 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { measureFile } from './file-size';
 
-export type PickedFile = { uri: string; name: string; mimeType: string | null; size: number | null };
+export type PickedFile = {
+  uri: string;
+  name: string;
+  mimeType: string | null;
+  size: number | null;
+};
 
 export async function pickChartFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({

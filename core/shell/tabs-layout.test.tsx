@@ -47,7 +47,9 @@ jest.mock('@/features/admin/push/use-push-notifications', () => ({
 }));
 
 const { useRealtimeSync } = jest.requireMock('@/core/query') as { useRealtimeSync: jest.Mock };
-const { usePushNotifications } = jest.requireMock('@/features/admin/push/use-push-notifications') as {
+const { usePushNotifications } = jest.requireMock(
+  '@/features/admin/push/use-push-notifications',
+) as {
   usePushNotifications: jest.Mock;
 };
 

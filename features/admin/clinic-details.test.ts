@@ -66,7 +66,13 @@ describe('detailsFromClinic', () => {
     {
       name: 'a clinic with a country keeps its own zone, currency and phone',
       phone: ['en-IN', 'Asia/Kolkata'],
-      clinic: { ...blank, country: 'GB', timezone: 'Europe/London', currency: 'GBP', phone: '+44 20 1' },
+      clinic: {
+        ...blank,
+        country: 'GB',
+        timezone: 'Europe/London',
+        currency: 'GBP',
+        phone: '+44 20 1',
+      },
       want: { country: 'GB', timezone: 'Europe/London', currency: 'GBP', phone: '+44 20 1' },
     },
     {
@@ -101,7 +107,12 @@ describe('detailsFromClinic', () => {
 });
 
 describe('withCountry', () => {
-  const india = details({ country: 'IN', currency: 'INR', timezone: 'Asia/Kolkata', phone: '+91 ' });
+  const india = details({
+    country: 'IN',
+    currency: 'INR',
+    timezone: 'Asia/Kolkata',
+    phone: '+91 ',
+  });
   test.each([
     {
       name: 'untouched currency, zone and bare prefix all follow the new country',
@@ -153,9 +164,12 @@ describe('withCountry', () => {
 });
 
 describe('detailsToColumns', () => {
-  test.each(['', '+', '+91', '+1 ', '1234', '  +44  '])('the bare prefix %j is stored as null', (phone) => {
-    expect(detailsToColumns(details({ phone })).phone).toBeNull();
-  });
+  test.each(['', '+', '+91', '+1 ', '1234', '  +44  '])(
+    'the bare prefix %j is stored as null',
+    (phone) => {
+      expect(detailsToColumns(details({ phone })).phone).toBeNull();
+    },
+  );
 
   test('a real number, a cased address and the optional texts', () => {
     expect(

@@ -67,12 +67,18 @@ test('a chip sets the practice type; a one-letter name or a bad e-mail cannot be
   expect(screen.getByText('Enter a valid email address.')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Email'), '');
   await act(async () => fireEvent.press(save()));
-  expect(mockUpdateClinic.mock.calls[0][1]).toMatchObject({ name: 'Hx', practice_type: 'Physio', email: null });
+  expect(mockUpdateClinic.mock.calls[0][1]).toMatchObject({
+    name: 'Hx',
+    practice_type: 'Physio',
+    email: null,
+  });
 });
 
 test('a failed save says why, keeps the form and changes nothing else', async () => {
   const { invalidated } = open();
-  mockUpdateClinic.mockRejectedValue(new Error('That record has changed or you can’t edit it. Pull down to refresh.'));
+  mockUpdateClinic.mockRejectedValue(
+    new Error('That record has changed or you can’t edit it. Pull down to refresh.'),
+  );
   fireEvent.changeText(screen.getByLabelText('Clinic name'), 'Harbour Clinic');
   await act(async () => fireEvent.press(save()));
   expect(await screen.findByTestId('toast')).toHaveTextContent(
@@ -96,7 +102,9 @@ describe('a new currency', () => {
     await act(async () => fireEvent.press(save()));
     expect(mockHasAmounts).toHaveBeenCalledWith('c1');
     expect(
-      screen.getByText('Amounts already saved keep their numbers and will show in the new currency.'),
+      screen.getByText(
+        'Amounts already saved keep their numbers and will show in the new currency.',
+      ),
     ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(mockUpdateClinic).not.toHaveBeenCalled();

@@ -10,7 +10,17 @@ import type { Clinic } from '@/core/backend/rows';
 import { clinicInvalidations, useMe } from '@/core/query';
 import { describeHours, parseHours, setActiveRegion } from '@/core/rules';
 import { useToast } from '@/core/toast';
-import { BackBar, Button, Card, GroupLabel, PageHeader, Screen, Sheet, Text, TextField } from '@/ui';
+import {
+  BackBar,
+  Button,
+  Card,
+  GroupLabel,
+  PageHeader,
+  Screen,
+  Sheet,
+  Text,
+  TextField,
+} from '@/ui';
 
 import { detailsEmailError, detailsFromClinic, detailsToColumns } from './clinic-details';
 import { ChoiceRow } from './components/choice-row';
@@ -60,7 +70,9 @@ function ClinicForm({ clinic, canEdit }: { clinic: Clinic; canEdit: boolean }) {
       });
       setActiveRegion({ currency: details.currency, timeZone: details.timezone });
       await Promise.all(
-        clinicInvalidations.saveSettings.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+        clinicInvalidations.saveSettings.map((queryKey) =>
+          queryClient.invalidateQueries({ queryKey }),
+        ),
       );
       toast.show('Clinic settings saved', { icon: 'check_circle' });
       if (router.canGoBack()) router.back();
@@ -112,7 +124,11 @@ function ClinicForm({ clinic, canEdit }: { clinic: Clinic; canEdit: boolean }) {
           textContentType="organizationName"
         />
         {canEdit ? (
-          <PracticeChips selected={practice} onSelect={(type) => setPractice(type.label)} height={36} />
+          <PracticeChips
+            selected={practice}
+            onSelect={(type) => setPractice(type.label)}
+            height={36}
+          />
         ) : null}
       </View>
       <ClinicDetailsFields value={details} onChange={setDetails} editable={canEdit} />

@@ -1,8 +1,19 @@
-import { collectFields, getProvider, PROVIDERS, providerOrFirst, providersFor } from './delivery-providers';
+import {
+  collectFields,
+  getProvider,
+  PROVIDERS,
+  providerOrFirst,
+  providersFor,
+} from './delivery-providers';
 
 test('each channel offers its providers in order, each with exactly one secret field', () => {
   expect(providersFor('push').map((p) => p.id)).toEqual(['expo', 'fcm', 'onesignal', 'webhook']);
-  expect(providersFor('email').map((p) => p.id)).toEqual(['resend', 'sendgrid', 'mailgun', 'webhook']);
+  expect(providersFor('email').map((p) => p.id)).toEqual([
+    'resend',
+    'sendgrid',
+    'mailgun',
+    'webhook',
+  ]);
   for (const provider of PROVIDERS) {
     expect(provider.fields.filter((f) => f.secret)).toHaveLength(1);
   }

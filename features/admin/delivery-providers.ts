@@ -112,12 +112,18 @@ export function providersFor(channel: DeliveryChannel): DeliveryProvider[] {
   return PROVIDERS.filter((p) => p.channel === channel);
 }
 
-export function getProvider(channel: DeliveryChannel, id: string | null | undefined): DeliveryProvider | undefined {
+export function getProvider(
+  channel: DeliveryChannel,
+  id: string | null | undefined,
+): DeliveryProvider | undefined {
   return PROVIDERS.find((p) => p.channel === channel && p.id === id);
 }
 
 /** A provider id the table lacks counts as the channel's first provider. */
-export function providerOrFirst(channel: DeliveryChannel, id: string | null | undefined): DeliveryProvider {
+export function providerOrFirst(
+  channel: DeliveryChannel,
+  id: string | null | undefined,
+): DeliveryProvider {
   return getProvider(channel, id) ?? providersFor(channel)[0];
 }
 

@@ -34,7 +34,11 @@ test('sends the cleaned address with the chosen role, which stays for the next i
   fireEvent.changeText(field(), '  Ana.Lee@City.Clinic ');
   await act(async () => fireEvent.press(sendButton()));
   expect(mockInvite).toHaveBeenCalledWith('ana.lee@city.clinic', 'nurse');
-  expect(onInvited).toHaveBeenCalledWith({ email: 'ana.lee@city.clinic', role: 'Nurse', emailed: true });
+  expect(onInvited).toHaveBeenCalledWith({
+    email: 'ana.lee@city.clinic',
+    role: 'Nurse',
+    emailed: true,
+  });
   expect(screen.getByTestId('toast')).toHaveTextContent('Invite sent to ana.lee@city.clinic');
   expect(field().props.value).toBe('');
 
@@ -57,7 +61,11 @@ test.each([
   fireEvent.changeText(field(), 'bo@city.clinic');
   await act(async () => fireEvent.press(sendButton()));
   expect(screen.getByTestId('toast')).toHaveTextContent(text);
-  expect(onInvited).toHaveBeenCalledWith({ email: 'bo@city.clinic', role: 'Doctor', emailed: false });
+  expect(onInvited).toHaveBeenCalledWith({
+    email: 'bo@city.clinic',
+    role: 'Doctor',
+    emailed: false,
+  });
 });
 
 test('a refused invite says why and keeps the text', async () => {

@@ -45,7 +45,12 @@ function visit(change: Partial<NotificationAppointment> = {}): NotificationAppoi
 }
 
 function open(query: string, role: 'nurse' | 'patient' = 'nurse') {
-  renderPage(<NotificationDetail />, seededClient([[['me'], profileOf({ role })]]), 'notification', query);
+  renderPage(
+    <NotificationDetail />,
+    seededClient([[['me'], profileOf({ role })]]),
+    'notification',
+    query,
+  );
 }
 
 const settle = async () => {
@@ -56,7 +61,10 @@ const settle = async () => {
 beforeEach(() => {
   mockRead.mockReset();
   setAppState({ booking: null });
-  jest.useFakeTimers({ now: CHECKED_IN + 601_000, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers({
+    now: CHECKED_IN + 601_000,
+    doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -73,7 +81,10 @@ test('an arrival shows the waiting patient to staff, and the wait turns warn aft
   expect(screen.getByText('9:30 · Check-up')).toBeOnTheScreen();
   expect(screen.getByText('Allergic to penicillin')).toBeOnTheScreen();
   const pillColour = (label: string) => flat(screen.getByText(label)).color;
-  const { warn, ok } = { warn: pillColors(palettes.light, 'warn').fg, ok: pillColors(palettes.light, 'ok').fg };
+  const { warn, ok } = {
+    warn: pillColors(palettes.light, 'warn').fg,
+    ok: pillColors(palettes.light, 'ok').fg,
+  };
   // 599 seconds: still fine; a second later exactly 600 is too; past it, warn.
   expect(screen.getByText('Waiting 9:59')).toBeOnTheScreen();
   expect(pillColour('Waiting 9:59')).toBe(ok);
@@ -109,7 +120,9 @@ test('a patient viewing an arrival sees neither the name nor the allergies', asy
 });
 
 test('a reminder names the visit and reschedules it through the booking sheet', async () => {
-  mockRead.mockResolvedValue(visit({ status: 'scheduled', visit_on: '2026-12-31', checked_in_at: null }));
+  mockRead.mockResolvedValue(
+    visit({ status: 'scheduled', visit_on: '2026-12-31', checked_in_at: null }),
+  );
   open('type=reminder&appointment=a1');
   await settle();
   expect(screen.getByText('REMINDER')).toBeOnTheScreen();
@@ -149,7 +162,12 @@ test('a failed read shows no visit and no "removed" line, but leads home', async
 });
 
 test.each([
-  ['type=test&title=Test%20notification&body=Your%20delivery%20settings%20are%20working.', 'TEST', 'Test notification', true],
+  [
+    'type=test&title=Test%20notification&body=Your%20delivery%20settings%20are%20working.',
+    'TEST',
+    'Test notification',
+    true,
+  ],
   ['title=Hello&body=Plain%20words', 'NOTIFICATION', 'Hello', true],
   ['type=news', 'NOTIFICATION', 'Notification', false],
 ])('%s shows its own words', async (query, overline, title, home) => {
@@ -159,5 +177,9 @@ test.each([
   expect(screen.getByText(overline)).toBeOnTheScreen();
   expect(screen.getByText(title)).toBeOnTheScreen();
   expect(!!screen.queryByRole('button', { name: 'Go to home' })).toBe(home);
-  expect(screen.getByText('City Clinic · notifications appear on your lock screen without patient names.')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'City Clinic · notifications appear on your lock screen without patient names.',
+    ),
+  ).toBeOnTheScreen();
 });

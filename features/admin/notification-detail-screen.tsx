@@ -38,7 +38,8 @@ export function NotificationDetail() {
   const readDone = appointmentId !== '' && !read.isPending;
   const gone = readDone && read.isSuccess && visit == null;
   const patient = visit?.patient ?? null;
-  const waited = kind === 'arrival' && visit?.status === 'checked_in' ? waitingSeconds(visit, now) : null;
+  const waited =
+    kind === 'arrival' && visit?.status === 'checked_in' ? waitingSeconds(visit, now) : null;
   const time = timeOfDay(params.at ?? '');
   const showHome = !params.type || kind === 'test' || (readDone && visit == null);
 
@@ -88,9 +89,14 @@ export function NotificationDetail() {
               </View>
             ) : null}
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
-              <StatusPill tone="hero" label={`${fromMinutes(visit.start_min)} · ${visit.reason ?? ''}`} />
+              <StatusPill
+                tone="hero"
+                label={`${fromMinutes(visit.start_min)} · ${visit.reason ?? ''}`}
+              />
               {visit.room ? <StatusPill tone="hero" label={visit.room} /> : null}
-              {visit.clinician_name ? <StatusPill tone="hero" label={visit.clinician_name} /> : null}
+              {visit.clinician_name ? (
+                <StatusPill tone="hero" label={visit.clinician_name} />
+              ) : null}
               {waited != null ? (
                 <StatusPill
                   tone={waited > LONG_WAIT_S ? 'warn' : 'ok'}
@@ -123,21 +129,38 @@ export function NotificationDetail() {
               iconAfter="arrow_forward"
               onPress={() => router.replace(`/patients/${patient.id}`)}
             />
-            <Button label="View schedule" variant="outline" size="lg" onPress={() => router.replace('/schedule')} />
+            <Button
+              label="View schedule"
+              variant="outline"
+              size="lg"
+              onPress={() => router.replace('/schedule')}
+            />
           </>
         ) : null}
         {kind === 'reminder' && visit && visit.status === 'scheduled' ? (
           <Button
             label="Reschedule"
             icon="event_repeat"
-            onPress={() => actions.openBooking({ rescheduleId: visit.id, reason: visit.reason ?? undefined })}
+            onPress={() =>
+              actions.openBooking({ rescheduleId: visit.id, reason: visit.reason ?? undefined })
+            }
           />
         ) : null}
         {kind === 'reminder' && visit ? (
-          <Button label="My visits" variant="outline" size="lg" onPress={() => router.replace('/schedule')} />
+          <Button
+            label="My visits"
+            variant="outline"
+            size="lg"
+            onPress={() => router.replace('/schedule')}
+          />
         ) : null}
         {showHome ? (
-          <Button label="Go to home" variant="outline" size="lg" onPress={() => router.replace('/home')} />
+          <Button
+            label="Go to home"
+            variant="outline"
+            size="lg"
+            onPress={() => router.replace('/home')}
+          />
         ) : null}
       </View>
       <Text variant="caption" color="sub" center>

@@ -24,7 +24,9 @@ export function headline(
 ): string {
   if (kind === 'arrival') return 'Patient checked in';
   if (kind === 'reminder') {
-    return visit ? `${relativeDay(visit.visit_on)} at ${fromMinutes(visit.start_min)}` : 'Your visit tomorrow';
+    return visit
+      ? `${relativeDay(visit.visit_on)} at ${fromMinutes(visit.start_min)}`
+      : 'Your visit tomorrow';
   }
   return title || 'Notification';
 }
@@ -41,7 +43,9 @@ export const LONG_WAIT_S = 600;
 
 export function arrivalState(visit: NotificationAppointment): string | null {
   if (visit.status === 'checked_in') return null;
-  return visit.status === 'done' ? 'This visit has already been seen.' : 'This patient is no longer waiting.';
+  return visit.status === 'done'
+    ? 'This visit has already been seen.'
+    : 'This patient is no longer waiting.';
 }
 
 /** The notification's time of day as the phone's own locale writes it. */

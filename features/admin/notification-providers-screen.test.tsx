@@ -29,7 +29,11 @@ const defaults: DeliveryConfigSet['defaults'] = {
 
 async function open(set: DeliveryConfigSet, role: 'owner' | 'nurse' = 'owner') {
   mockBackend.load.mockResolvedValue(set);
-  renderPage(<NotificationProviders />, seededClient([[['me'], profileOf({ role })]]), 'notification-providers');
+  renderPage(
+    <NotificationProviders />,
+    seededClient([[['me'], profileOf({ role })]]),
+    'notification-providers',
+  );
   await act(async () => {});
 }
 
@@ -59,7 +63,13 @@ test('without an own row: the default in use, and the default provider chosen on
 });
 
 test('a stored key stays hidden, is not required again, and a provider switch keeps its values apart', async () => {
-  const own = { channel: 'email' as const, use_default: false, provider: 'sendgrid', config: { from: 'desk@city.clinic' }, secret_keys: ['apiKey'] };
+  const own = {
+    channel: 'email' as const,
+    use_default: false,
+    provider: 'sendgrid',
+    config: { from: 'desk@city.clinic' },
+    secret_keys: ['apiKey'],
+  };
   await open({ defaults, custom: { email: own } });
   const key = () => screen.getByLabelText('API key');
   expect(key().props.placeholder).toBe('Saved · type to replace');
@@ -101,21 +111,31 @@ test('a save with the default on says so; failures of save and test say why', as
 
   mockBackend.save.mockRejectedValue(new Error('permission denied'));
   await act(async () => fireEvent.press(emailButton('Save')));
-  expect(screen.getByTestId('toast')).toHaveTextContent('error: Couldn’t save email settings. permission denied');
+  expect(screen.getByTestId('toast')).toHaveTextContent(
+    'error: Couldn’t save email settings. permission denied',
+  );
 
   mockBackend.test.mockResolvedValue({ provider: 'webhook', source: 'your own settings' });
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Send test' })[0]));
   expect(mockBackend.test).toHaveBeenCalledWith('push');
-  expect(screen.getByTestId('toast')).toHaveTextContent('Test sent with Custom webhook (your own settings)');
+  expect(screen.getByTestId('toast')).toHaveTextContent(
+    'Test sent with Custom webhook (your own settings)',
+  );
 
   mockBackend.test.mockRejectedValue(new Error('No push tokens for you yet.'));
   await act(async () => fireEvent.press(emailButton('Send test')));
-  expect(screen.getByTestId('toast')).toHaveTextContent('error: Test didn’t send. No push tokens for you yet.');
+  expect(screen.getByTestId('toast')).toHaveTextContent(
+    'error: Test didn’t send. No push tokens for you yet.',
+  );
 });
 
 test('a failed load shows the backend’s message, and nothing is editable', async () => {
   mockBackend.load.mockRejectedValue(new Error('relation is unreachable'));
-  renderPage(<NotificationProviders />, seededClient([[['me'], profileOf()]]), 'notification-providers');
+  renderPage(
+    <NotificationProviders />,
+    seededClient([[['me'], profileOf()]]),
+    'notification-providers',
+  );
   await act(async () => {});
   expect(screen.getByText('relation is unreachable')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();

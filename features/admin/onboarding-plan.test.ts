@@ -85,7 +85,9 @@ describe('the invited list', () => {
 
   test('an invite whose e-mail did not go says so', () => {
     expect(invitedSubtitle(a)).toBe('Doctor · Invite sent');
-    expect(invitedSubtitle({ ...a, emailed: false })).toBe('Doctor · Invite saved · email not sent');
+    expect(invitedSubtitle({ ...a, emailed: false })).toBe(
+      'Doctor · Invite saved · email not sent',
+    );
   });
 
   test.each([

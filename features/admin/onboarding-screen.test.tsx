@@ -18,7 +18,10 @@ function mockHoursEditor({ onChange }: { value: WeeklyHours; onChange: (h: Weekl
       <Pressable accessibilityRole="button" onPress={() => onChange({})}>
         <Text>close every day</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => onChange({ '6': { open: 540, close: 780 } })}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onChange({ '6': { open: 540, close: 780 } })}
+      >
         <Text>open Saturday</Text>
       </Pressable>
     </>
@@ -192,7 +195,9 @@ test('a failed write stays on the step with everything entered', async () => {
   open();
   fireEvent.changeText(screen.getByLabelText('Clinic name'), 'Harbour');
   await pressAsync('Skip');
-  expect(screen.getByTestId('toast')).toHaveTextContent('error: Couldn’t save your clinic. No connection');
+  expect(screen.getByTestId('toast')).toHaveTextContent(
+    'error: Couldn’t save your clinic. No connection',
+  );
   expect(screen.getByLabelText('Clinic name').props.value).toBe('Harbour');
   expect(invalidated).toEqual([]);
 });

@@ -269,7 +269,7 @@ function InviteStep({
               key={entry.email}
               leading={
                 <Avatar
-                  name={entry.email.slice(0, 2).toUpperCase().split("").join(" ")}
+                  name={entry.email.slice(0, 2).toUpperCase().split('').join(' ')}
                   size={38}
                   radius={19}
                   fontSize={13}

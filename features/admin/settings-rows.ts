@@ -66,7 +66,11 @@ export function staffLinks(
     },
   ];
   if (profile?.role === 'owner') {
-    links.push({ label: 'Notifications & email', value: '', to: { href: '/notification-providers' } });
+    links.push({
+      label: 'Notifications & email',
+      value: '',
+      to: { href: '/notification-providers' },
+    });
   }
   links.push({ label: 'Language', value: 'English', to: { comingNext: 'Language' } });
   return links;

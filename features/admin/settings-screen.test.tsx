@@ -40,9 +40,20 @@ const member = (id: string): StaffMember => ({
 });
 
 const patientRow = (change: Partial<Patient> = {}) =>
-  ({ id: 'p1', mrn: '20042', phone: '+44 7700 900123', insured: false, insurer: null, ...change }) as Patient;
+  ({
+    id: 'p1',
+    mrn: '20042',
+    phone: '+44 7700 900123',
+    insured: false,
+    insurer: null,
+    ...change,
+  }) as Patient;
 
-function open(me: ReturnType<typeof profileOf> | undefined, team?: StaffMember[], patient?: Patient | null) {
+function open(
+  me: ReturnType<typeof profileOf> | undefined,
+  team?: StaffMember[],
+  patient?: Patient | null,
+) {
   const data: [readonly unknown[], unknown][] = [];
   if (me !== undefined) data.push([['me'], me]);
   if (team) data.push([['team'], team]);
@@ -56,7 +67,9 @@ const linkLabels = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => /^(Clinic|Team|Price|Visit|Notif|Language|My details|Insurance)/.test(label));
+    .filter((label) =>
+      /^(Clinic|Team|Price|Visit|Notif|Language|My details|Insurance)/.test(label),
+    );
 
 beforeEach(() => {
   setAppState({ themeOverride: 'light', unlockMethod: null });
@@ -84,7 +97,11 @@ describe('the rows each role sees', () => {
 
   test('other staff see six; a specialization leads the caption; an unset visit length reads 20', () => {
     open(
-      profileOf({ role: 'doctor', specialization: 'Endodontist', clinic: clinicOf({ visit_length_min: null }) }),
+      profileOf({
+        role: 'doctor',
+        specialization: 'Endodontist',
+        clinic: clinicOf({ visit_length_min: null }),
+      }),
       [member('a'), member('b')],
       null,
     );
@@ -102,7 +119,11 @@ describe('the rows each role sees', () => {
 
   test('a patient sees three, and the insurance reads as the row says', () => {
     open(profileOf({ role: 'patient', clinic: null }), undefined, patientRow({ insured: true }));
-    expect(linkLabels()).toEqual(['My details, +44 7700 900123', 'Insurance, Insured', 'Language, English']);
+    expect(linkLabels()).toEqual([
+      'My details, +44 7700 900123',
+      'Insurance, Insured',
+      'Language, English',
+    ]);
     expect(screen.getByText('Patient · ID 20042')).toBeOnTheScreen();
     expect(screen.getByRole('switch', { name: 'Visit reminders' })).toBeOnTheScreen();
   });

@@ -5,7 +5,14 @@ import { Pressable, View } from 'react-native';
 
 import { useAction } from '@/core/action';
 import { updateMyAlerts } from '@/core/backend';
-import { isStaffRole, profileInvalidations, useMe, useMyPatient, useRole, useTeam } from '@/core/query';
+import {
+  isStaffRole,
+  profileInvalidations,
+  useMe,
+  useMyPatient,
+  useRole,
+  useTeam,
+} from '@/core/query';
 import { signOut } from '@/core/session';
 import { setAppState, useAppStore } from '@/core/store';
 import { fonts, useTheme } from '@/core/theme';

@@ -109,7 +109,9 @@ test('Withdraw removes the invite; Undo puts it back as a new row', async () => 
   await waitFor(() => expect(screen.queryByText('nina@city.clinic')).toBeNull());
   expect(screen.getByTestId('toast')).toHaveTextContent('Invite for nina@city.clinic withdrawn');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
-  expect(mockBackend.restoreInvite).toHaveBeenCalledWith(expect.objectContaining({ id: 'i1', email: 'nina@city.clinic' }));
+  expect(mockBackend.restoreInvite).toHaveBeenCalledWith(
+    expect.objectContaining({ id: 'i1', email: 'nina@city.clinic' }),
+  );
   expect(await screen.findByText('nina@city.clinic')).toBeOnTheScreen();
 });
 
@@ -126,7 +128,10 @@ test('a failed withdrawal leaves the invite listed', async () => {
 
 test.each([
   [{ emailed: true }, 'Invite sent again to nina@city.clinic'],
-  [{ emailed: false, error: 'mailbox full' }, 'error: Couldn’t email nina@city.clinic: mailbox full'],
+  [
+    { emailed: false, error: 'mailbox full' },
+    'error: Couldn’t email nina@city.clinic: mailbox full',
+  ],
 ])('Resend answers %j with its toast', async (result, text) => {
   open();
   await screen.findByText('nina@city.clinic');
@@ -140,7 +145,9 @@ test.each([
 test('a resend that throws says so', async () => {
   open();
   await screen.findByText('nina@city.clinic');
-  mockBackend.inviteTeamMember.mockRejectedValue(new Error('Only the clinic owner can invite people.'));
+  mockBackend.inviteTeamMember.mockRejectedValue(
+    new Error('Only the clinic owner can invite people.'),
+  );
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend' })));
   expect(screen.getByTestId('toast')).toHaveTextContent(
     'error: Couldn’t resend. Only the clinic owner can invite people.',
@@ -150,7 +157,9 @@ test('a resend that throws says so', async () => {
 test('lists that fail to load show the error card; the members count as none', async () => {
   mockBackend.fetchTeam.mockRejectedValue(new Error('No connection'));
   open();
-  expect(await screen.findByText('We couldn’t load your team. Pull down to try again.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('We couldn’t load your team. Pull down to try again.'),
+  ).toBeOnTheScreen();
   expect(screen.getByText('MEMBERS · 0')).toBeOnTheScreen();
   expect(screen.getByText('No one on the team yet.')).toBeOnTheScreen();
 });

@@ -164,9 +164,7 @@ function PendingInvite({
 }) {
   const { t } = useTheme();
   return (
-    <View
-      style={{ paddingBottom: 12, borderBottomWidth: last ? 0 : 1, borderBottomColor: t.line }}
-    >
+    <View style={{ paddingBottom: 12, borderBottomWidth: last ? 0 : 1, borderBottomColor: t.line }}>
       <ListRow
         leading={<Avatar name={invite.email} size={40} radius={20} fontSize={13} tone="muted" />}
         title={invite.email}

@@ -21,7 +21,8 @@ import {
 
 const money = (n: number) => formatMoney(n, 'USD');
 
-const bill = (id: string, change: Partial<Invoice> = {}) => invoice(id, { number: `INV-${id}`, ...change });
+const bill = (id: string, change: Partial<Invoice> = {}) =>
+  invoice(id, { number: `INV-${id}`, ...change });
 
 afterEach(() => setActiveRegion({ currency: 'USD', timeZone: '' }));
 

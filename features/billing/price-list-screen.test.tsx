@@ -10,11 +10,15 @@ import { PriceList } from './price-list-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
 jest.mock('@/core/toast/toast-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
 );
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -78,7 +82,8 @@ describe('the price list', () => {
     renderScreen(<PriceList />);
     await press(await screen.findByLabelText('Blood test, $800. Edit'));
     expect(await screen.findByText('Edit service')).toBeTruthy();
-    for (const chip of ['None', '5%', '12%', '18%']) expect(screen.getByRole('button', { name: chip })).not.toBeSelected();
+    for (const chip of ['None', '5%', '12%', '18%'])
+      expect(screen.getByRole('button', { name: chip })).not.toBeSelected();
     await press(screen.getByText('Save'));
     await waitFor(() =>
       expect(api.saveService).toHaveBeenCalledWith(

@@ -49,8 +49,8 @@ describe('an arrival row', () => {
     expect(checkedInCount(list)).toBe(2);
     expect(checkedInCount([])).toBe(0);
     expect(visitName(visit({ patient: null }))).toBe('Patient');
-    expect(visitName(visit({ patient: { id: 'p1', full_name: 'Ana Ruiz' } as Appointment['patient'] }))).toBe(
-      'Ana Ruiz',
-    );
+    expect(
+      visitName(visit({ patient: { id: 'p1', full_name: 'Ana Ruiz' } as Appointment['patient'] })),
+    ).toBe('Ana Ruiz');
   });
 });

@@ -15,18 +15,54 @@ const WEEKDAYS = DEFAULT_HOURS as WeeklyHours;
 
 describe('the days the booking sheet lists', () => {
   it.each([
-    ['today closed, weekdays open: five days from the next open one', WEEKDAYS, SATURDAY, undefined,
-      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'], '2026-03-09'],
-    ['only Wednesdays open: the four within 28 days', { '3': { open: 480, close: 1020 } }, SATURDAY, undefined,
-      ['2026-03-11', '2026-03-18', '2026-03-25', '2026-04-01'], '2026-03-11'],
-    ['an open day 40 days ahead replaces the fifth and is preselected', WEEKDAYS, SATURDAY, '2026-04-16',
-      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-04-16'], '2026-04-16'],
-    ['a requested day inside the list is preselected', WEEKDAYS, SATURDAY, '2026-03-11',
-      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'], '2026-03-11'],
-    ['a past day is ignored', WEEKDAYS, SATURDAY, '2026-03-06',
-      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'], '2026-03-09'],
-    ['a closed day is ignored', WEEKDAYS, SATURDAY, '2026-03-15',
-      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'], '2026-03-09'],
+    [
+      'today closed, weekdays open: five days from the next open one',
+      WEEKDAYS,
+      SATURDAY,
+      undefined,
+      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'],
+      '2026-03-09',
+    ],
+    [
+      'only Wednesdays open: the four within 28 days',
+      { '3': { open: 480, close: 1020 } },
+      SATURDAY,
+      undefined,
+      ['2026-03-11', '2026-03-18', '2026-03-25', '2026-04-01'],
+      '2026-03-11',
+    ],
+    [
+      'an open day 40 days ahead replaces the fifth and is preselected',
+      WEEKDAYS,
+      SATURDAY,
+      '2026-04-16',
+      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-04-16'],
+      '2026-04-16',
+    ],
+    [
+      'a requested day inside the list is preselected',
+      WEEKDAYS,
+      SATURDAY,
+      '2026-03-11',
+      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'],
+      '2026-03-11',
+    ],
+    [
+      'a past day is ignored',
+      WEEKDAYS,
+      SATURDAY,
+      '2026-03-06',
+      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'],
+      '2026-03-09',
+    ],
+    [
+      'a closed day is ignored',
+      WEEKDAYS,
+      SATURDAY,
+      '2026-03-15',
+      ['2026-03-09', '2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13'],
+      '2026-03-09',
+    ],
     ['no open day at all: nothing to choose', {}, SATURDAY, SATURDAY, [], null],
   ] as const)('%s', (_case, hours, from, requested, days, preselected) => {
     const listed = bookingDays(hours as WeeklyHours, from, requested);
@@ -42,12 +78,15 @@ describe('the starts of a day', () => {
     [1020, 30, 18, 990],
     [1010, 20, 18, 990],
     [1010, 30, 17, 960],
-  ])('hours 8:00 to %i with %i-minute visits give %i starts up to %i', (close, length, count, last) => {
-    const starts = slotsFor({ open: 480, close }, length);
-    expect(starts[0]).toBe(480);
-    expect(starts).toHaveLength(count);
-    expect(starts.at(-1)).toBe(last);
-  });
+  ])(
+    'hours 8:00 to %i with %i-minute visits give %i starts up to %i',
+    (close, length, count, last) => {
+      const starts = slotsFor({ open: 480, close }, length);
+      expect(starts[0]).toBe(480);
+      expect(starts).toHaveLength(count);
+      expect(starts.at(-1)).toBe(last);
+    },
+  );
 
   it('marks taken starts of that day only, and past starts of today up to the current minute', () => {
     const taken = takenStarts(
@@ -79,7 +118,12 @@ describe('the patients staff pick from', () => {
     const chosen = staffChoices(people, 'hal', new Set(['fay', 'cai', 'hal']));
     expect(chosen.map((p) => p.full_name)).toEqual(['Hal', 'Cai', 'Fay', 'Ana', 'Ben', 'Dee']);
     expect(staffChoices(people, 'nobody', new Set()).map((p) => p.id)).toEqual([
-      'ana', 'ben', 'cai', 'dee', 'eli', 'fay',
+      'ana',
+      'ben',
+      'cai',
+      'dee',
+      'eli',
+      'fay',
     ]);
     expect(staffChoices([], undefined, new Set())).toEqual([]);
   });

@@ -33,8 +33,13 @@ export function preselectedDay(days: readonly string[], requested?: string): str
 }
 
 /** The starts already held on that day, by exact start minute. */
-export function takenStarts(busy: readonly BusySlot[] | undefined, day: string | null): Set<number> {
-  return new Set((busy ?? []).filter((slot) => slot.visit_on === day).map((slot) => slot.start_min));
+export function takenStarts(
+  busy: readonly BusySlot[] | undefined,
+  day: string | null,
+): Set<number> {
+  return new Set(
+    (busy ?? []).filter((slot) => slot.visit_on === day).map((slot) => slot.start_min),
+  );
 }
 
 export function isUnavailable(
@@ -77,5 +82,9 @@ export function confirmLabel(
 }
 
 export function sheetTitle(mode: SheetMode): string {
-  return mode === 'reschedule' ? 'Reschedule visit' : mode === 'staff' ? 'New booking' : 'Book a visit';
+  return mode === 'reschedule'
+    ? 'Reschedule visit'
+    : mode === 'staff'
+      ? 'New booking'
+      : 'Book a visit';
 }

@@ -9,19 +9,34 @@ import { BookingSheet } from './booking-sheet';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
 
 const api = jest.mocked(backend);
 
-const people = ['Ana Ruiz', 'Ben Okafor', 'Cai Lin', 'Dee Shah', 'Eli Park', 'Fay Wong', 'Gus Moreno', 'Hal Brandt'].map(
-  (name, i) => patient(`p${i + 1}`, name),
-);
+const people = [
+  'Ana Ruiz',
+  'Ben Okafor',
+  'Cai Lin',
+  'Dee Shah',
+  'Eli Park',
+  'Fay Wong',
+  'Gus Moreno',
+  'Hal Brandt',
+].map((name, i) => patient(`p${i + 1}`, name));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -60,8 +75,12 @@ describe('the booking sheet for staff', () => {
     const chips = ['Hal Brandt', 'Gus Moreno', 'Ana Ruiz', 'Ben Okafor', 'Cai Lin', 'Dee Shah'];
     for (const name of chips) expect(screen.getByLabelText(name)).toBeTruthy();
     expect(screen.queryByLabelText('Eli Park')).toBeNull();
-    expect(screen.getByLabelText('Hal Brandt').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByLabelText('Gus Moreno').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText('Hal Brandt').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByLabelText('Gus Moreno').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it('offers five open days and the half-hour starts, past and taken ones unavailable', async () => {
@@ -118,7 +137,9 @@ describe('the booking sheet for staff', () => {
 
   it('keeps every choice after a failed booking and books a clinic’s unset visit length as 20 minutes', async () => {
     api.fetchMe.mockResolvedValue(profile({ clinic: clinic({ visit_length_min: null }) }));
-    api.bookAppointment.mockRejectedValueOnce(new Error('That time was just booked. Choose another.'));
+    api.bookAppointment.mockRejectedValueOnce(
+      new Error('That time was just booked. Choose another.'),
+    );
     await openSheet({ patientId: 'p2' });
     fireEvent.press(await screen.findByLabelText('11:00'));
     await act(async () => fireEvent.press(confirmButton()));
@@ -189,7 +210,12 @@ describe('the booking sheet for a patient', () => {
     fireEvent.press(await screen.findByLabelText('14:00'));
     await act(async () => fireEvent.press(confirmButton()));
     expect(api.bookAppointment).toHaveBeenCalledWith(
-      expect.objectContaining({ patientId: 'p1', reason: 'Check-up', visitOn: '2026-03-12', startMin: 840 }),
+      expect.objectContaining({
+        patientId: 'p1',
+        reason: 'Check-up',
+        visitOn: '2026-03-12',
+        startMin: 840,
+      }),
     );
     expect(toastShow).toHaveBeenLastCalledWith('Your visit booked · Thu 14:00', expect.anything());
     await act(async () => undoOfLastToast()());
@@ -216,7 +242,10 @@ describe('the booking sheet for a patient', () => {
     fireEvent.press(await screen.findByLabelText('8:30'));
     expect(confirmButton().props.accessibilityLabel).toBe('Move to Fri at 8:30');
     await act(async () => fireEvent.press(confirmButton()));
-    expect(api.updateAppointment).toHaveBeenCalledWith('v9', { visit_on: '2026-03-13', start_min: 510 });
+    expect(api.updateAppointment).toHaveBeenCalledWith('v9', {
+      visit_on: '2026-03-13',
+      start_min: 510,
+    });
     expect(toastShow).toHaveBeenLastCalledWith('Visit moved to Fri 8:30', {
       icon: 'event_repeat',
       undo: undefined,

@@ -35,10 +35,19 @@ import { useBookingConfirm } from './hooks/use-booking-confirm';
 /** Follows the store's request; every new request starts the sheet afresh. */
 export function BookingSheet() {
   const booking = useAppStore((s) => s.booking);
-  const [shown, setShown] = useState<{ request: BookingRequest; count: number }>({ request: {}, count: 0 });
+  const [shown, setShown] = useState<{ request: BookingRequest; count: number }>({
+    request: {},
+    count: 0,
+  });
   // Taken during the draw, so the first frame of a new request already shows its own choices.
   if (booking && booking !== shown.request) setShown({ request: booking, count: shown.count + 1 });
-  return <BookingSheetContent key={shown.count} open={booking != null} request={booking ?? shown.request} />;
+  return (
+    <BookingSheetContent
+      key={shown.count}
+      open={booking != null}
+      request={booking ?? shown.request}
+    />
+  );
 }
 
 function Label({ children }: { children: string }) {
@@ -74,7 +83,11 @@ function NoPatients() {
 
 export function BookingSheetContent({ open, request }: { open: boolean; request: BookingRequest }) {
   const role = useRole();
-  const mode: SheetMode = request.rescheduleId ? 'reschedule' : isStaffRole(role) ? 'staff' : 'patient';
+  const mode: SheetMode = request.rescheduleId
+    ? 'reschedule'
+    : isStaffRole(role)
+      ? 'staff'
+      : 'patient';
   // The form lives inside the sheet, so its reads run only while the sheet is up.
   return (
     <Sheet open={open} onClose={actions.closeBooking} title={sheetTitle(mode)}>
@@ -108,7 +121,10 @@ function BookingForm({ request, mode }: { request: BookingRequest; mode: SheetMo
   const mine = useMyPatient();
   const { confirm, busy } = useBookingConfirm();
 
-  const todayIds = useMemo(() => new Set((todayVisits.data ?? []).map((v) => v.patient_id)), [todayVisits.data]);
+  const todayIds = useMemo(
+    () => new Set((todayVisits.data ?? []).map((v) => v.patient_id)),
+    [todayVisits.data],
+  );
   const choices = useMemo(
     () => staffChoices(patients.data ?? [], request.patientId, todayIds),
     [patients.data, request.patientId, todayIds],
@@ -118,7 +134,8 @@ function BookingForm({ request, mode }: { request: BookingRequest; mode: SheetMo
   const taken = takenStarts(busySlots.data, day);
   const clinicToday = today();
   const nowMin = minutesNow();
-  const unavailable = (start: number) => !day || isUnavailable(start, day, taken, clinicToday, nowMin);
+  const unavailable = (start: number) =>
+    !day || isUnavailable(start, day, taken, clinicToday, nowMin);
   const free = starts.filter((start) => !unavailable(start)).length;
 
   const choiceComplete = mode === 'reschedule' || (mode === 'staff' ? !!patientId : !!reason);
@@ -187,14 +204,27 @@ function BookingForm({ request, mode }: { request: BookingRequest; mode: SheetMo
           </Text>
         ) : null}
         {busySlots.isError ? (
-          <View style={[styles.notice, { backgroundColor: t.warnSoft }]} accessibilityLiveRegion="polite">
+          <View
+            style={[styles.notice, { backgroundColor: t.warnSoft }]}
+            accessibilityLiveRegion="polite"
+          >
             <Text variant="caption" color={t.warn} style={styles.noticeText}>
               Couldn’t check which times are taken.
             </Text>
-            <Button label="Retry" variant="outline" size="sm" onPress={() => void busySlots.refetch()} />
+            <Button
+              label="Retry"
+              variant="outline"
+              size="sm"
+              onPress={() => void busySlots.refetch()}
+            />
           </View>
         ) : null}
-        <TimeGrid starts={starts} chosen={chosenTime} unavailable={unavailable} onChoose={setTime} />
+        <TimeGrid
+          starts={starts}
+          chosen={chosenTime}
+          unavailable={unavailable}
+          onChoose={setTime}
+        />
       </View>
 
       <Button

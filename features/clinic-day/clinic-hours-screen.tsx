@@ -7,7 +7,13 @@ import { View } from 'react-native';
 
 import { updateClinic, type Clinic } from '@/core/backend';
 import { clinicInvalidations, useMe } from '@/core/query';
-import { describeHours, parseHours, summaryColumns, VISIT_LENGTHS, type WeeklyHours } from '@/core/rules';
+import {
+  describeHours,
+  parseHours,
+  summaryColumns,
+  VISIT_LENGTHS,
+  type WeeklyHours,
+} from '@/core/rules';
 import { useToast } from '@/core/toast';
 import { BackBar, Button, Card, PageHeader, Screen, Segmented, Text } from '@/ui';
 
@@ -48,15 +54,25 @@ function EditHours({ clinic }: { clinic: Clinic }) {
     if (saving || !anyOpen) return;
     setSaving(true);
     try {
-      await updateClinic(clinic.id, { weekly_hours: hours, ...summaryColumns(hours), visit_length_min: VISIT_LENGTHS[length] });
+      await updateClinic(clinic.id, {
+        weekly_hours: hours,
+        ...summaryColumns(hours),
+        visit_length_min: VISIT_LENGTHS[length],
+      });
       // The profile carries the hours every booking reads: wait until it holds the new ones.
-      await Promise.all(clinicInvalidations.saveHours.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+      await Promise.all(
+        clinicInvalidations.saveHours.map((queryKey) =>
+          queryClient.invalidateQueries({ queryKey }),
+        ),
+      );
       show('Clinic hours saved. New bookings follow them.', { icon: 'schedule' });
       // Opened from a link there is nothing to go back to: the app's start then.
       if (router.canGoBack()) router.back();
       else router.replace('/');
     } catch (error) {
-      show(`Couldn’t save the hours. ${error instanceof Error ? error.message : String(error)}`, { error: true });
+      show(`Couldn’t save the hours. ${error instanceof Error ? error.message : String(error)}`, {
+        error: true,
+      });
     } finally {
       setSaving(false);
     }

@@ -7,7 +7,13 @@ const v = (id: string, status: AppointmentStatus, start_min = 600) => ({ id, sta
 describe("the doctor's day", () => {
   it('puts the first visit not done in front, no-shows included, and counts the rest', () => {
     const day = doctorDay(
-      [v('a', 'done'), v('b', 'no_show'), v('c', 'checked_in'), v('d', 'done'), v('e', 'scheduled')],
+      [
+        v('a', 'done'),
+        v('b', 'no_show'),
+        v('c', 'checked_in'),
+        v('d', 'done'),
+        v('e', 'scheduled'),
+      ],
       545,
       20,
     );
@@ -28,7 +34,13 @@ describe("the doctor's day", () => {
   });
 
   it('an empty day has no next visit', () => {
-    expect(doctorDay([], 600, 20)).toEqual({ seen: 0, total: 0, next: null, later: [], doneBy: 600 });
+    expect(doctorDay([], 600, 20)).toEqual({
+      seen: 0,
+      total: 0,
+      next: null,
+      later: [],
+      doneBy: 600,
+    });
   });
 
   it.each([

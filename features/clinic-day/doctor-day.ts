@@ -30,7 +30,10 @@ export function doctorDay<V extends Pick<Appointment, 'status'>>(
   };
 }
 
-export function nextCaption(visit: Pick<Appointment, 'status' | 'start_min'>, nowMin: number): string {
+export function nextCaption(
+  visit: Pick<Appointment, 'status' | 'start_min'>,
+  nowMin: number,
+): string {
   if (visit.status === 'checked_in') return 'Next patient · checked in';
   if (visit.start_min > nowMin) return `Next patient · in ${visit.start_min - nowMin} min`;
   return `Next patient · ${fromMinutes(visit.start_min)}`;

@@ -9,9 +9,15 @@ import { DoctorHome } from './doctor-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -27,7 +33,9 @@ beforeEach(() => {
   clock.today = '2026-03-09';
   clock.minutes = 545;
   api.fetchMe.mockResolvedValue(profile({ role: 'doctor', full_name: 'Dr. Maya Chen' }));
-  api.fetchPatient.mockImplementation(async (id: string) => [ana, ben, cai].find((p) => p.id === id) ?? null);
+  api.fetchPatient.mockImplementation(
+    async (id: string) => [ana, ben, cai].find((p) => p.id === id) ?? null,
+  );
   setAppState({ booking: null });
 });
 
@@ -60,7 +68,9 @@ describe("the doctor's dashboard", () => {
   });
 
   it('reads a checked-in next patient as checked in, and one past their start by the start time', async () => {
-    api.fetchAppointments.mockResolvedValue([visit('v1', ana, { start_min: 540, status: 'checked_in' })]);
+    api.fetchAppointments.mockResolvedValue([
+      visit('v1', ana, { start_min: 540, status: 'checked_in' }),
+    ]);
     const first = renderScreen(<DoctorHome />);
     expect(await screen.findByText('Next patient · checked in')).toBeTruthy();
     expect(screen.queryByText('Later today')).toBeNull();
@@ -72,7 +82,11 @@ describe("the doctor's dashboard", () => {
   });
 
   it.each([
-    [[visit('v1', ana, { status: 'done' }), visit('v2', cai, { status: 'done' })], 'Everyone has been seen today', '2 of 2 seen'],
+    [
+      [visit('v1', ana, { status: 'done' }), visit('v2', cai, { status: 'done' })],
+      'Everyone has been seen today',
+      '2 of 2 seen',
+    ],
     [[], 'No patients booked today', null],
   ])('with no one left to see shows its empty state', async (list, title, progress) => {
     api.fetchAppointments.mockResolvedValue(list);
@@ -100,6 +114,8 @@ describe("the doctor's dashboard", () => {
 
     api.fetchAppointments.mockRejectedValue(new Error('offline'));
     renderScreen(<DoctorHome />);
-    expect(await screen.findByText('We couldn’t load today’s patients. Pull down to try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('We couldn’t load today’s patients. Pull down to try again.'),
+    ).toBeTruthy();
   });
 });

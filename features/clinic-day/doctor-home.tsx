@@ -37,7 +37,14 @@ function NextPatientCard({ visit, nowMin }: { visit: Appointment; nowMin: number
   const allergies = record.data?.allergies ?? [];
   return (
     <Card tone="hero" radius={28} padding={20} style={{ gap: 14 }}>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
         <Text variant="caption" color={t.heroSub} style={{ flexShrink: 1 }}>
           {nextCaption(visit, nowMin)}
         </Text>

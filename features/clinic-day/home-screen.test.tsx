@@ -4,17 +4,30 @@ import { Linking } from 'react-native';
 import * as backend from '@/core/backend';
 import type { Appointment } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
-import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import {
+  patient,
+  profile,
+  quietBackend,
+  visit,
+} from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, toastShow } from '@/tests/support/component/page-mocks';
 
 import { HomeScreen } from './home-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -110,7 +123,9 @@ describe("the front desk's arrivals", () => {
     expect(screen.getAllByLabelText('Check in')).toHaveLength(2);
     expect(screen.getByLabelText('In')).toBeTruthy();
     expect(screen.getByLabelText('Seen')).toBeTruthy();
-    expect(screen.getByText('Swipe a row left to call or cancel · pull down to refresh')).toBeTruthy();
+    expect(
+      screen.getByText('Swipe a row left to call or cancel · pull down to refresh'),
+    ).toBeTruthy();
   });
 
   it('shows the empty day, and on a failed load the error card instead of the empty state', async () => {
@@ -147,20 +162,31 @@ describe("the front desk's arrivals", () => {
     day(list);
     renderScreen(<HomeScreen />);
     await act(async () => fireEvent.press((await screen.findAllByLabelText('Check in'))[0]));
-    await waitFor(() => expect(toastShow).toHaveBeenCalledWith('Cai Lin checked in.', expect.anything()));
+    await waitFor(() =>
+      expect(toastShow).toHaveBeenCalledWith('Cai Lin checked in.', expect.anything()),
+    );
     expect(api.updateAppointment).toHaveBeenLastCalledWith('v3', {
       status: 'checked_in',
       checked_in_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
     });
     expect(toastShow.mock.calls.at(-1)?.[1]).toMatchObject({ icon: 'how_to_reg' });
     await act(async () => undoOf('Cai Lin checked in.')());
-    expect(api.updateAppointment).toHaveBeenLastCalledWith('v3', { status: 'scheduled', checked_in_at: null });
+    expect(api.updateAppointment).toHaveBeenLastCalledWith('v3', {
+      status: 'scheduled',
+      checked_in_at: null,
+    });
 
     await act(async () => fireEvent.press(screen.getByLabelText('In')));
     await waitFor(() =>
-      expect(toastShow).toHaveBeenCalledWith('Ben Okafor is no longer checked in.', expect.anything()),
+      expect(toastShow).toHaveBeenCalledWith(
+        'Ben Okafor is no longer checked in.',
+        expect.anything(),
+      ),
     );
-    expect(api.updateAppointment).toHaveBeenLastCalledWith('v2', { status: 'scheduled', checked_in_at: null });
+    expect(api.updateAppointment).toHaveBeenLastCalledWith('v2', {
+      status: 'scheduled',
+      checked_in_at: null,
+    });
     expect(toastShow.mock.calls.at(-1)?.[1]).toMatchObject({ icon: 'how_to_reg' });
     await act(async () => undoOf('Ben Okafor is no longer checked in.')());
     expect(api.updateAppointment).toHaveBeenLastCalledWith('v2', {
@@ -182,7 +208,9 @@ describe("the front desk's arrivals", () => {
     api.updateAppointment.mockRejectedValueOnce(new Error('The network is down.'));
     await act(async () => fireEvent.press(screen.getAllByLabelText('Check in')[0]));
     await waitFor(() =>
-      expect(toastShow).toHaveBeenCalledWith('Couldn’t check in Cai Lin. The network is down.', { error: true }),
+      expect(toastShow).toHaveBeenCalledWith('Couldn’t check in Cai Lin. The network is down.', {
+        error: true,
+      }),
     );
     expect(api.fetchAppointments).toHaveBeenCalledTimes(fetches);
   });
@@ -216,7 +244,10 @@ describe("the front desk's arrivals", () => {
 
     open.mockRejectedValueOnce(new Error('No activity'));
     await act(async () => fireEvent.press(calls()[2]));
-    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t open the phone app.', { icon: 'call', error: true });
+    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t open the phone app.', {
+      icon: 'call',
+      error: true,
+    });
 
     open.mockClear();
     await act(async () => fireEvent.press(calls()[1]));

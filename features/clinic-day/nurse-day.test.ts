@@ -1,6 +1,12 @@
 import type { Vitals } from '@/core/backend';
 
-import { nextRoomStatus, readingSummary, readingsByPatient, recordedCount, roomState } from './nurse-day';
+import {
+  nextRoomStatus,
+  readingSummary,
+  readingsByPatient,
+  recordedCount,
+  roomState,
+} from './nurse-day';
 
 const reading = (patient_id: string, change: Partial<Vitals> = {}): Vitals =>
   ({
@@ -28,7 +34,10 @@ describe('rooms', () => {
 
 describe('readings', () => {
   it.each([
-    [{ bp: '120/80', pulse: 72, temp_c: 36.8, weight_kg: 70 }, 'BP 120/80 · 72 bpm · 36.8° · 70 kg'],
+    [
+      { bp: '120/80', pulse: 72, temp_c: 36.8, weight_kg: 70 },
+      'BP 120/80 · 72 bpm · 36.8° · 70 kg',
+    ],
     [{ pulse: 72 }, '72 bpm'],
     [{ bp: '', pulse: 0, temp_c: 0 }, 'Vitals recorded'],
     [{}, 'Vitals recorded'],
@@ -37,7 +46,11 @@ describe('readings', () => {
   });
 
   it('keeps each patient’s last reading and counts every visit of a patient with one', () => {
-    const map = readingsByPatient([reading('p1', { pulse: 60 }), reading('p2'), reading('p1', { pulse: 80 })]);
+    const map = readingsByPatient([
+      reading('p1', { pulse: 60 }),
+      reading('p2'),
+      reading('p1', { pulse: 80 }),
+    ]);
     expect(map.get('p1')?.pulse).toBe(80);
     const visits = [{ patient_id: 'p1' }, { patient_id: 'p3' }, { patient_id: 'p1' }];
     expect(recordedCount(visits, map)).toBe(2);

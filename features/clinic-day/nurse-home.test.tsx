@@ -2,17 +2,30 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import type { Room, Vitals } from '@/core/backend/rows';
-import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import {
+  patient,
+  profile,
+  quietBackend,
+  visit,
+} from '@/tests/support/component/clinic-day-fixture';
 import { renderScreen, toastShow } from '@/tests/support/component/page-mocks';
 
 import { NurseHome } from './nurse-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -21,20 +34,30 @@ const api = jest.mocked(backend);
 const ana = patient('p1', 'Ana Ruiz');
 const ben = patient('p2', 'Ben Okafor');
 
-const room = (id: string, name: string, status: string): Room => ({ id, name, sort: Number(id), status }) as Room;
+const room = (id: string, name: string, status: string): Room =>
+  ({ id, name, sort: Number(id), status }) as Room;
 
 beforeEach(() => {
   jest.clearAllMocks();
   quietBackend(api as never);
   api.fetchMe.mockResolvedValue(profile({ role: 'nurse', full_name: 'Priya Nair' }));
-  api.fetchRooms.mockResolvedValue([room('1', 'Room 1', 'cleaning'), room('2', 'Room 2', 'closed')]);
+  api.fetchRooms.mockResolvedValue([
+    room('1', 'Room 1', 'cleaning'),
+    room('2', 'Room 2', 'closed'),
+  ]);
   api.fetchAppointments.mockResolvedValue([
     visit('v1', ana, { start_min: 540, status: 'done' }),
-    visit('v2', ben, { start_min: 570, checked_in_at: new Date(Date.now() - 75 * 60_000).toISOString(), status: 'checked_in' }),
+    visit('v2', ben, {
+      start_min: 570,
+      checked_in_at: new Date(Date.now() - 75 * 60_000).toISOString(),
+      status: 'checked_in',
+    }),
     visit('v3', ana, { start_min: 900 }),
     visit('v4', null, { start_min: 930 }),
   ]);
-  api.fetchVitalsSince.mockResolvedValue([{ id: 'x1', patient_id: 'p1', pulse: 72, bp: null, temp_c: null, weight_kg: null } as Vitals]);
+  api.fetchVitalsSince.mockResolvedValue([
+    { id: 'x1', patient_id: 'p1', pulse: 72, bp: null, temp_c: null, weight_kg: null } as Vitals,
+  ]);
 });
 
 describe("the nurse's dashboard", () => {
@@ -61,7 +84,10 @@ describe("the nurse's dashboard", () => {
 
     api.setRoomStatus.mockRejectedValueOnce(new Error('That record has changed.'));
     await act(async () => fireEvent.press(screen.getByLabelText('Room 1: Cleaning')));
-    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t update the room. That record has changed.', { error: true });
+    expect(toastShow).toHaveBeenLastCalledWith(
+      'Couldn’t update the room. That record has changed.',
+      { error: true },
+    );
   });
 
   it('records vitals for a visit with Undo, closing the sheet on success only', async () => {
@@ -72,7 +98,9 @@ describe("the nurse's dashboard", () => {
 
     api.recordVitals.mockRejectedValueOnce(new Error('offline'));
     await act(async () => fireEvent.press(screen.getByLabelText('Save vitals for Ben Okafor')));
-    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t save vitals for Ben Okafor. offline', { error: true });
+    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t save vitals for Ben Okafor. offline', {
+      error: true,
+    });
     expect(screen.getByLabelText('Temperature (°C)').props.value).toBe('36,6');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Save vitals for Ben Okafor')));

@@ -14,7 +14,15 @@ import {
   type VitalsDraft,
 } from '@/core/backend';
 import { selectionTick } from '@/core/device/haptics';
-import { loadError, roomInvalidations, useMe, useRooms, useToday, useVitalsToday, vitalsInvalidations } from '@/core/query';
+import {
+  loadError,
+  roomInvalidations,
+  useMe,
+  useRooms,
+  useToday,
+  useVitalsToday,
+  vitalsInvalidations,
+} from '@/core/query';
 import { fromMinutes, mmss } from '@/core/rules';
 import { useNow } from '@/core/rules/use-now';
 import { fonts, toneColors, useTheme } from '@/core/theme';
@@ -35,7 +43,13 @@ import {
 } from '@/ui';
 
 import { visitName } from './arrivals';
-import { nextRoomStatus, readingSummary, readingsByPatient, recordedCount, roomState } from './nurse-day';
+import {
+  nextRoomStatus,
+  readingSummary,
+  readingsByPatient,
+  recordedCount,
+  roomState,
+} from './nurse-day';
 import { VitalsSheet } from './vitals-sheet';
 
 function RoomChip({ room, onPress }: { room: Room; onPress: (room: Room) => void }) {
@@ -47,9 +61,20 @@ function RoomChip({ room, onPress }: { room: Room; onPress: (room: Room) => void
       onPress={() => onPress(room)}
       accessibilityLabel={`${room.name}: ${state.label}`}
       accessibilityHint="Changes the room status"
-      style={{ flex: 1, borderRadius: 18, paddingVertical: 12, paddingHorizontal: 10, backgroundColor: colours.bg, gap: 2 }}
+      style={{
+        flex: 1,
+        borderRadius: 18,
+        paddingVertical: 12,
+        paddingHorizontal: 10,
+        backgroundColor: colours.bg,
+        gap: 2,
+      }}
     >
-      <Text color={colours.fg} style={{ fontFamily: fonts.semibold, fontSize: 14 }} numberOfLines={1}>
+      <Text
+        color={colours.fg}
+        style={{ fontFamily: fonts.semibold, fontSize: 14 }}
+        numberOfLines={1}
+      >
         {room.name}
       </Text>
       <Text color={colours.fg} variant="small" numberOfLines={1}>
@@ -71,7 +96,10 @@ export function NurseHome() {
   const refresh = useRefresh(visits, vitals, rooms);
   const [selected, setSelected] = useState<Appointment | null>(null);
 
-  const list = useMemo(() => (visits.data ?? []).filter((v) => v.status !== 'cancelled'), [visits.data]);
+  const list = useMemo(
+    () => (visits.data ?? []).filter((v) => v.status !== 'cancelled'),
+    [visits.data],
+  );
   const readings = useMemo(() => readingsByPatient(vitals.data), [vitals.data]);
   const recorded = recordedCount(list, readings);
   const failed = visits.isError || vitals.isError || rooms.isError;

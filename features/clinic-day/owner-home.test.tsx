@@ -3,16 +3,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import type { Invoice, StaffMember, Vitals } from '@/core/backend/rows';
 import { setAppState } from '@/core/store';
-import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import {
+  patient,
+  profile,
+  quietBackend,
+  visit,
+} from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen } from '@/tests/support/component/page-mocks';
 
 import { OwnerHome } from './owner-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -20,7 +31,12 @@ jest.mock('@/core/session/auth-provider', () =>
 const api = jest.mocked(backend);
 const ana = patient('p1', 'Ana Ruiz');
 const paid = (day: string, amount_cents: number) =>
-  ({ id: `${day}-${amount_cents}`, status: 'paid', paid_at: `${day}T06:00:00Z`, amount_cents }) as Invoice;
+  ({
+    id: `${day}-${amount_cents}`,
+    status: 'paid',
+    paid_at: `${day}T06:00:00Z`,
+    amount_cents,
+  }) as Invoice;
 const member = (full_name: string, role: StaffMember['role']) =>
   ({ id: full_name, full_name, role, email: null, profile_id: null }) as StaffMember;
 
@@ -31,13 +47,26 @@ beforeEach(() => {
   clock.today = '2026-03-04';
   setAppState({ currency: 'USD' });
   api.fetchMe.mockResolvedValue(profile({ role: 'owner' }));
-  api.fetchInvoices.mockResolvedValue([paid('2026-03-02', 5000), paid('2026-03-04', 5000), paid('2026-02-25', 8000)]);
+  api.fetchInvoices.mockResolvedValue([
+    paid('2026-03-02', 5000),
+    paid('2026-03-04', 5000),
+    paid('2026-02-25', 8000),
+  ]);
   api.fetchAppointments.mockResolvedValue([
     visit('a', ana, { visit_on: '2026-03-02', status: 'done', clinician_name: 'Dr. Maya Chen' }),
     visit('b', ana, { visit_on: '2026-03-03', status: 'no_show' }),
     visit('c', ana, { visit_on: '2026-03-03', status: 'done' }),
-    visit('d', ana, { visit_on: '2026-03-04', status: 'done', clinician_name: 'dr. maya CHEN', checked_in_at: '2026-03-04T04:00:00Z' }),
-    visit('e', ana, { visit_on: '2026-03-04', status: 'cancelled', checked_in_at: '2026-03-04T05:00:00Z' }),
+    visit('d', ana, {
+      visit_on: '2026-03-04',
+      status: 'done',
+      clinician_name: 'dr. maya CHEN',
+      checked_in_at: '2026-03-04T04:00:00Z',
+    }),
+    visit('e', ana, {
+      visit_on: '2026-03-04',
+      status: 'cancelled',
+      checked_in_at: '2026-03-04T05:00:00Z',
+    }),
     visit('f', ana, { visit_on: '2026-03-06' }),
   ]);
   api.fetchTeam.mockResolvedValue([
@@ -83,6 +112,8 @@ describe("the owner's dashboard", () => {
 
     api.fetchTeam.mockRejectedValue(new Error('offline'));
     renderScreen(<OwnerHome />);
-    expect(await screen.findByText('We couldn’t load clinic stats. Pull down to try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('We couldn’t load clinic stats. Pull down to try again.'),
+    ).toBeTruthy();
   });
 });

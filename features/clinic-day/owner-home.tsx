@@ -4,7 +4,14 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectionTick } from '@/core/device/haptics';
-import { loadError, useAppointments, useInvoices, useMe, useTeam, useVitalsToday } from '@/core/query';
+import {
+  loadError,
+  useAppointments,
+  useInvoices,
+  useMe,
+  useTeam,
+  useVitalsToday,
+} from '@/core/query';
 import { addDays, currentWeek, daysBetween, ROLE_LABEL, today, weekdayFull } from '@/core/rules';
 import { useCountUp } from '@/core/rules/use-count-up';
 import { useMoney } from '@/core/rules/use-money';
@@ -24,7 +31,14 @@ import {
   useRefresh,
 } from '@/ui';
 
-import { barPercent, roundHalfUp, teamToday, trendLabel, visitFigures, weekRevenue } from './owner-week';
+import {
+  barPercent,
+  roundHalfUp,
+  teamToday,
+  trendLabel,
+  visitFigures,
+  weekRevenue,
+} from './owner-week';
 
 const LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
@@ -32,7 +46,9 @@ export function OwnerHome() {
   const { t } = useTheme();
   const money = useMoney();
   const [week] = useState(currentWeek);
-  const [selected, setSelected] = useState(() => Math.min(6, Math.max(0, daysBetween(week.start, today()))));
+  const [selected, setSelected] = useState(() =>
+    Math.min(6, Math.max(0, daysBetween(week.start, today()))),
+  );
   const invoices = useInvoices();
   const visits = useAppointments(week.start, week.end);
   const team = useTeam();
@@ -42,9 +58,15 @@ export function OwnerHome() {
   const factor = useCountUp(invoices.dataUpdatedAt);
 
   const clinicToday = today();
-  const revenue = useMemo(() => weekRevenue(invoices.data, week.start), [invoices.data, week.start]);
+  const revenue = useMemo(
+    () => weekRevenue(invoices.data, week.start),
+    [invoices.data, week.start],
+  );
   const figures = visitFigures(visits.data, clinicToday, me.data?.clinic);
-  const todays = useMemo(() => (visits.data ?? []).filter((v) => v.visit_on === clinicToday), [visits.data, clinicToday]);
+  const todays = useMemo(
+    () => (visits.data ?? []).filter((v) => v.visit_on === clinicToday),
+    [visits.data, clinicToday],
+  );
   const rows = teamToday(team.data, todays, vitals.data);
   const whole = (amount: number) => money(amount, { whole: true });
   const failed = invoices.isError || visits.isError || team.isError;
@@ -59,7 +81,11 @@ export function OwnerHome() {
       <GreetingHeader />
       <Card tone="hero" radius={28} padding={20} style={{ gap: 16 }}>
         <View style={styles.revenueHead}>
-          <View accessible accessibilityLabel={`Revenue this week ${whole(revenue.total)}`} style={{ flexShrink: 1 }}>
+          <View
+            accessible
+            accessibilityLabel={`Revenue this week ${whole(revenue.total)}`}
+            style={{ flexShrink: 1 }}
+          >
             <Text variant="caption" color={t.heroSub}>
               Revenue this week
             </Text>
@@ -68,7 +94,11 @@ export function OwnerHome() {
             </Text>
           </View>
           {revenue.trend !== null ? (
-            <StatusPill label={trendLabel(revenue.trend)} tone={revenue.trend >= 0 ? 'ok' : 'danger'} height={28} />
+            <StatusPill
+              label={trendLabel(revenue.trend)}
+              tone={revenue.trend >= 0 ? 'ok' : 'danger'}
+              height={28}
+            />
           ) : null}
         </View>
         <View style={styles.bars}>
@@ -133,7 +163,12 @@ export function OwnerHome() {
 }
 
 const styles = StyleSheet.create({
-  revenueHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  revenueHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 12,
+  },
   bars: { flexDirection: 'row', height: 96, gap: 8 },
   barCell: { flex: 1, alignItems: 'stretch', gap: 4 },
   barTrack: { flex: 1, justifyContent: 'flex-end' },

@@ -4,7 +4,11 @@ import { setActiveRegion } from '@/core/rules';
 import { barPercent, teamToday, trendLabel, visitFigures, weekRevenue } from './owner-week';
 
 const MONDAY = '2026-03-02';
-const paid = (paid_at: string, amount_cents: number) => ({ status: 'paid' as const, paid_at, amount_cents });
+const paid = (paid_at: string, amount_cents: number) => ({
+  status: 'paid' as const,
+  paid_at,
+  amount_cents,
+});
 
 afterEach(() => setActiveRegion({ currency: '', timeZone: '' }));
 
@@ -45,7 +49,10 @@ describe('the week’s revenue', () => {
     [8000, 9000, '+13%'],
     [8000, 7000, '-12%'],
   ])('last week %i and this week %i give %s', (last, now, label) => {
-    const revenue = weekRevenue([paid('2026-02-25T06:00:00Z', last), paid('2026-03-03T06:00:00Z', now)], MONDAY);
+    const revenue = weekRevenue(
+      [paid('2026-02-25T06:00:00Z', last), paid('2026-03-03T06:00:00Z', now)],
+      MONDAY,
+    );
     expect(trendLabel(revenue.trend!)).toBe(label);
   });
 
@@ -55,9 +62,16 @@ describe('the week’s revenue', () => {
 });
 
 describe('the week’s visits', () => {
-  const weekdays = { '1': { open: 480, close: 1020 }, '2': { open: 480, close: 1020 }, '3': { open: 480, close: 1020 }, '4': { open: 480, close: 1020 }, '5': { open: 480, close: 1020 } };
+  const weekdays = {
+    '1': { open: 480, close: 1020 },
+    '2': { open: 480, close: 1020 },
+    '3': { open: 480, close: 1020 },
+    '4': { open: 480, close: 1020 },
+    '5': { open: 480, close: 1020 },
+  };
   const clinic = { weekly_hours: weekdays, visit_length_min: 20 };
-  const many = (n: number) => Array.from({ length: n }, () => ({ status: 'scheduled' as const, visit_on: '2026-03-06' }));
+  const many = (n: number) =>
+    Array.from({ length: n }, () => ({ status: 'scheduled' as const, visit_on: '2026-03-06' }));
 
   it.each([
     [54, 40],
@@ -74,17 +88,28 @@ describe('the week’s visits', () => {
       { status: 'cancelled' as const, visit_on: '2026-03-03' },
       { status: 'scheduled' as const, visit_on: '2026-03-05' },
     ];
-    expect(visitFigures(week, '2026-03-04', clinic)).toEqual({ visits: 4, noShowShare: 33, bookedShare: 3 });
+    expect(visitFigures(week, '2026-03-04', clinic)).toEqual({
+      visits: 4,
+      noShowShare: 33,
+      bookedShare: 3,
+    });
     expect(visitFigures([], '2026-03-04', clinic).noShowShare).toBe(0);
     expect(visitFigures(week, '2026-03-04', null).bookedShare).toBe(0);
-    expect(visitFigures(week, '2026-03-04', { weekly_hours: weekdays, visit_length_min: null }).bookedShare).toBe(0);
+    expect(
+      visitFigures(week, '2026-03-04', { weekly_hours: weekdays, visit_length_min: null })
+        .bookedShare,
+    ).toBe(0);
   });
 });
 
 describe('the team today', () => {
   const member = (full_name: string, role: StaffMember['role']): StaffMember =>
     ({ id: full_name, full_name, role, email: null, profile_id: null }) as StaffMember;
-  const seen = (clinician_name: string | null, status: Appointment['status'] = 'done', checked_in_at: string | null = null) => ({
+  const seen = (
+    clinician_name: string | null,
+    status: Appointment['status'] = 'done',
+    checked_in_at: string | null = null,
+  ) => ({
     status,
     clinician_name,
     checked_in_at,

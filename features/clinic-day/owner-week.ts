@@ -9,7 +9,13 @@ export function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);
 }
 
-export type Revenue = { days: number[]; total: number; lastWeek: number; trend: number | null; highest: number };
+export type Revenue = {
+  days: number[];
+  total: number;
+  lastWeek: number;
+  trend: number | null;
+  highest: number;
+};
 
 export function weekRevenue(
   invoices: readonly Pick<Invoice, 'status' | 'paid_at' | 'amount_cents'>[] | undefined,
@@ -50,10 +56,13 @@ export function visitFigures(
   clinic: Pick<Clinic, 'weekly_hours' | 'visit_length_min'> | null | undefined,
 ): VisitFigures {
   const visits = (week ?? []).filter((v) => v.status !== 'cancelled');
-  const past = visits.filter((v) => v.visit_on < clinicToday || v.status === 'done' || v.status === 'no_show');
+  const past = visits.filter(
+    (v) => v.visit_on < clinicToday || v.status === 'done' || v.status === 'no_show',
+  );
   const noShows = past.filter((v) => v.status === 'no_show').length;
   const length = clinic?.visit_length_min ?? 0;
-  const slots = clinic && length > 0 ? Math.floor(weeklyMinutes(parseHours(clinic.weekly_hours)) / length) : 0;
+  const slots =
+    clinic && length > 0 ? Math.floor(weeklyMinutes(parseHours(clinic.weekly_hours)) / length) : 0;
   return {
     visits: visits.length,
     noShowShare: past.length ? roundHalfUp((noShows / past.length) * 100) : 0,
@@ -83,7 +92,8 @@ export function teamToday(
       if (member.role === 'doctor') {
         const surname = surnameOf(member.full_name ?? '');
         const seen = todays.filter(
-          (v) => v.status === 'done' && !!v.clinician_name && surnameOf(v.clinician_name) === surname,
+          (v) =>
+            v.status === 'done' && !!v.clinician_name && surnameOf(v.clinician_name) === surname,
         ).length;
         return { member, count: plural(seen, 'visit') };
       }

@@ -11,7 +11,10 @@ describe("the patient's day", () => {
   });
 
   it.each([
-    [{ reason: 'Check-up', clinician_name: 'Dr. Maya Chen', room: 'Room 2' }, 'Check-up with Dr. Maya Chen · Room 2'],
+    [
+      { reason: 'Check-up', clinician_name: 'Dr. Maya Chen', room: 'Room 2' },
+      'Check-up with Dr. Maya Chen · Room 2',
+    ],
     [{ reason: 'Check-up', clinician_name: null, room: 'Room 2' }, 'Check-up · Room 2'],
     [{ reason: 'Check-up', clinician_name: null, room: null }, 'Check-up'],
   ])('%j reads “%s”', (visit, line) => {

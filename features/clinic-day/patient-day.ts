@@ -9,7 +9,9 @@ export function queueText(position: number | undefined): string {
 
 /** The reason (with the clinician when set) and the room, as one line. */
 export function visitLine(visit: Pick<Appointment, 'reason' | 'clinician_name' | 'room'>): string {
-  const what = visit.clinician_name ? `${visit.reason ?? ''} with ${visit.clinician_name}` : (visit.reason ?? '');
+  const what = visit.clinician_name
+    ? `${visit.reason ?? ''} with ${visit.clinician_name}`
+    : (visit.reason ?? '');
   return [what, visit.room ?? ''].filter((part) => part !== '').join(' · ');
 }
 

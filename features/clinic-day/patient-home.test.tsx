@@ -4,17 +4,30 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as backend from '@/core/backend';
 import type { Invoice, MyMed } from '@/core/backend/rows';
 import { getAppState, setAppState } from '@/core/store';
-import { patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import {
+  patient,
+  profile,
+  quietBackend,
+  visit,
+} from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, router, toastShow } from '@/tests/support/component/page-mocks';
 
 import { PatientHome } from './patient-home';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -35,7 +48,13 @@ beforeEach(() => {
   api.fetchMe.mockResolvedValue(profile({ role: 'patient' }));
   api.fetchMyPatient.mockResolvedValue(me);
   api.fetchAppointments.mockImplementation(async () => [
-    visit('v1', me, { start_min: 570, status, reason: 'Check-up', clinician_name: 'Dr. Maya Chen', room: 'Room 2' }),
+    visit('v1', me, {
+      start_min: 570,
+      status,
+      reason: 'Check-up',
+      clinician_name: 'Dr. Maya Chen',
+      room: 'Room 2',
+    }),
     visit('v2', me, { visit_on: '2026-03-20', start_min: 600 }),
   ]);
   api.updateAppointment.mockImplementation(async (_id, change) => {
@@ -54,7 +73,10 @@ describe("the patient's dashboard", () => {
       expect(api.fetchQueuePosition).not.toHaveBeenCalled();
 
       await act(async () => fireEvent.press(screen.getByLabelText('Check in now')));
-      expect(api.updateAppointment).toHaveBeenCalledWith('v1', { status: 'checked_in', checked_in_at: expect.any(String) });
+      expect(api.updateAppointment).toHaveBeenCalledWith('v1', {
+        status: 'checked_in',
+        checked_in_at: expect.any(String),
+      });
       expect(toastShow).toHaveBeenLastCalledWith('You’re checked in. We’ll call you shortly.', {
         icon: undefined,
         undo: undefined,
@@ -74,25 +96,35 @@ describe("the patient's dashboard", () => {
 
       // Undoing the check-in says so, offers Undo, and stops the poll.
       await act(async () => fireEvent.press(screen.getByLabelText('Checked in · you’re next')));
-      expect(api.updateAppointment).toHaveBeenLastCalledWith('v1', { status: 'scheduled', checked_in_at: null });
+      expect(api.updateAppointment).toHaveBeenLastCalledWith('v1', {
+        status: 'scheduled',
+        checked_in_at: null,
+      });
       expect(toastShow.mock.calls.at(-1)?.[0]).toBe('You’re no longer checked in.');
       expect(await screen.findByLabelText('Check in now')).toBeTruthy();
       const after = api.fetchQueuePosition.mock.calls.length;
       await act(async () => jest.advanceTimersByTime(60_000));
       expect(api.fetchQueuePosition).toHaveBeenCalledTimes(after);
       await act(async () => toastShow.mock.calls.at(-1)?.[1].undo());
-      expect(api.updateAppointment).toHaveBeenLastCalledWith('v1', { status: 'checked_in', checked_in_at: expect.any(String) });
+      expect(api.updateAppointment).toHaveBeenLastCalledWith('v1', {
+        status: 'checked_in',
+        checked_in_at: expect.any(String),
+      });
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('keeps check-in for the day of the visit and offers Reschedule', async () => {
-    api.fetchAppointments.mockResolvedValue([visit('v2', me, { visit_on: '2026-03-10', start_min: 840, reason: 'Follow-up' })]);
+    api.fetchAppointments.mockResolvedValue([
+      visit('v2', me, { visit_on: '2026-03-10', start_min: 840, reason: 'Follow-up' }),
+    ]);
     renderScreen(<PatientHome />);
     expect(await screen.findByText('Tomorrow, 14:00')).toBeTruthy();
     expect(screen.getByText('Follow-up')).toBeTruthy();
-    expect(screen.getByLabelText('Check-in opens on the day').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(
+      screen.getByLabelText('Check-in opens on the day').props.accessibilityState,
+    ).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByLabelText('Reschedule'));
     expect(getAppState().booking).toEqual({ rescheduleId: 'v2', reason: 'Follow-up' });
   });
@@ -112,7 +144,11 @@ describe("the patient's dashboard", () => {
   });
 
   it('ticks off the first two medicines of the day', async () => {
-    api.fetchMyMeds.mockResolvedValue([med('m1', 'Cetirizine', false), med('m2', 'Ibuprofen', true), med('m3', 'Vitamin D3', false)]);
+    api.fetchMyMeds.mockResolvedValue([
+      med('m1', 'Cetirizine', false),
+      med('m2', 'Ibuprofen', true),
+      med('m3', 'Vitamin D3', false),
+    ]);
     renderScreen(<PatientHome />);
     expect(await screen.findByText('Cetirizine 10 mg')).toBeTruthy();
     expect(screen.getByText('Once daily')).toBeTruthy();

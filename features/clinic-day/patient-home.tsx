@@ -6,7 +6,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAction } from '@/core/action';
-import { nowIso, setDoseTaken, updateAppointment, type Appointment, type MyMed } from '@/core/backend';
+import {
+  nowIso,
+  setDoseTaken,
+  updateAppointment,
+  type Appointment,
+  type MyMed,
+} from '@/core/backend';
 import {
   appointmentInvalidations,
   loadError,
@@ -35,8 +41,10 @@ import {
 
 import { amountDue, queueText, visitLine } from './patient-day';
 
-const checkIn = (id: string) => updateAppointment(id, { status: 'checked_in', checked_in_at: nowIso() });
-const setBooked = (id: string) => updateAppointment(id, { status: 'scheduled', checked_in_at: null });
+const checkIn = (id: string) =>
+  updateAppointment(id, { status: 'checked_in', checked_in_at: nowIso() });
+const setBooked = (id: string) =>
+  updateAppointment(id, { status: 'scheduled', checked_in_at: null });
 
 function NextVisitCard({ visit, onDay }: { visit: Appointment | null; onDay: boolean }) {
   const { t } = useTheme();
@@ -93,7 +101,9 @@ function NextVisitCard({ visit, onDay }: { visit: Appointment | null; onDay: boo
             size="sm"
             colors={{ bg: 'transparent', fg: t.onHero }}
             style={{ height: 44 }}
-            onPress={() => actions.openBooking({ rescheduleId: visit.id, reason: visit.reason ?? undefined })}
+            onPress={() =>
+              actions.openBooking({ rescheduleId: visit.id, reason: visit.reason ?? undefined })
+            }
           />
         </>
       ) : (
@@ -175,8 +185,18 @@ export function PatientHome() {
       <GreetingHeader />
       <NextVisitCard visit={next} onDay={next?.visit_on === day} />
       <View style={{ flexDirection: 'row', gap: 8 }}>
-        <ActionTile label="Book" icon="calendar_add_on" height={96} onPress={() => actions.openBooking()} />
-        <ActionTile label="My meds" icon="medication" height={96} onPress={() => router.navigate('/meds')} />
+        <ActionTile
+          label="Book"
+          icon="calendar_add_on"
+          height={96}
+          onPress={() => actions.openBooking()}
+        />
+        <ActionTile
+          label="My meds"
+          icon="medication"
+          height={96}
+          onPress={() => router.navigate('/meds')}
+        />
         <ActionTile
           label={due !== 0 ? `Pay ${money(due)}` : 'Bills'}
           icon="credit_card"

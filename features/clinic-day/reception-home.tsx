@@ -39,7 +39,10 @@ export function ReceptionHome() {
   const list = visits.data ?? [];
 
   const bookToday = useCallback(() => actions.openBooking({ day: today() }), []);
-  const onCall = useCallback((visit: Parameters<typeof rowActions.call>[0]) => void rowActions.call(visit), [rowActions]);
+  const onCall = useCallback(
+    (visit: Parameters<typeof rowActions.call>[0]) => void rowActions.call(visit),
+    [rowActions],
+  );
 
   return (
     <Screen
@@ -49,9 +52,17 @@ export function ReceptionHome() {
       onRefresh={refresh}
     >
       <GreetingHeader />
-      <SearchButton label="Search patients or actions" onPress={() => setAppState({ search: true })} />
+      <SearchButton
+        label="Search patients or actions"
+        onPress={() => setAppState({ search: true })}
+      />
       <View style={{ flexDirection: 'row', gap: 10 }}>
-        <ActionTile label="New booking" icon="add_circle" brand onPress={() => actions.openBooking()} />
+        <ActionTile
+          label="New booking"
+          icon="add_circle"
+          brand
+          onPress={() => actions.openBooking()}
+        />
         <ActionTile label="Walk-in" icon="directions_walk" onPress={bookToday} />
       </View>
       <SectionHeader
@@ -74,9 +85,17 @@ export function ReceptionHome() {
           ))}
         </ListGroup>
       ) : (
-        <EmptyState dashed tonal title="No visits booked today" action="Book a visit" onAction={bookToday} />
+        <EmptyState
+          dashed
+          tonal
+          title="No visits booked today"
+          action="Book a visit"
+          onAction={bookToday}
+        />
       )}
-      {list.length > 0 ? <Hint>Swipe a row left to call or cancel · pull down to refresh</Hint> : null}
+      {list.length > 0 ? (
+        <Hint>Swipe a row left to call or cancel · pull down to refresh</Hint>
+      ) : null}
     </Screen>
   );
 }

@@ -2,17 +2,31 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as backend from '@/core/backend';
 import { getAppState, setAppState } from '@/core/store';
-import { clinic, patient, profile, quietBackend, visit } from '@/tests/support/component/clinic-day-fixture';
+import {
+  clinic,
+  patient,
+  profile,
+  quietBackend,
+  visit,
+} from '@/tests/support/component/clinic-day-fixture';
 import { clock, renderScreen, router } from '@/tests/support/component/page-mocks';
 
 import { ScheduleTab } from './schedule-screen';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/rules/days', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/rules/days', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').daysMock(),
+);
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
 jest.mock('@/core/session/auth-provider', () =>
   jest.requireActual<Mocks>('@/tests/support/component/page-mocks').signedInMock(),
 );
@@ -47,7 +61,9 @@ describe('the staff schedule', () => {
     renderScreen(<ScheduleTab />);
     expect(await screen.findByText('Schedule')).toBeTruthy();
     expect(screen.getByText('March 2026')).toBeTruthy();
-    expect(screen.getByLabelText('Wed 4, 1 visits').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Wed 4, 1 visits').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByLabelText('Tue 3, 1 visits')).toBeTruthy();
     // Only cancelled visits: no dot, no visits.
     expect(screen.getByLabelText('Thu 5, no visits')).toBeTruthy();
@@ -83,7 +99,9 @@ describe('the staff schedule', () => {
   it('shows its own load error', async () => {
     api.fetchAppointments.mockRejectedValue(new Error('offline'));
     renderScreen(<ScheduleTab />);
-    expect(await screen.findByText('We couldn’t load the schedule. Pull down to try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('We couldn’t load the schedule. Pull down to try again.'),
+    ).toBeTruthy();
   });
 });
 
@@ -95,13 +113,30 @@ describe("the patient's visits", () => {
 
   it('lists the upcoming visits and the past ones with their summaries', async () => {
     api.fetchAppointments.mockResolvedValue([
-      visit('u1', ana, { visit_on: '2026-03-04', start_min: 570, reason: 'Follow-up', clinician_name: 'Dr. Maya Chen' }),
-      visit('u2', ana, { visit_on: '2026-03-12', start_min: 600, reason: 'Check-up', clinician_name: '' }),
+      visit('u1', ana, {
+        visit_on: '2026-03-04',
+        start_min: 570,
+        reason: 'Follow-up',
+        clinician_name: 'Dr. Maya Chen',
+      }),
+      visit('u2', ana, {
+        visit_on: '2026-03-12',
+        start_min: 600,
+        reason: 'Check-up',
+        clinician_name: '',
+      }),
     ]);
     api.fetchPatientRecord.mockResolvedValue({
       vitals: null,
       notes: [],
-      visits: [visit('d1', ana, { visit_on: '2026-02-20', status: 'done', reason: 'Consultation', clinician_name: 'Dr. Samuel Okafor' })],
+      visits: [
+        visit('d1', ana, {
+          visit_on: '2026-02-20',
+          status: 'done',
+          reason: 'Consultation',
+          clinician_name: 'Dr. Samuel Okafor',
+        }),
+      ],
       files: [],
       prescriptions: [],
       invoices: [],

@@ -6,7 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Appointment } from '@/core/backend';
-import { isStaffRole, loadError, useAppointments, useMe, useMyUpcoming, usePatientRecord, useRole } from '@/core/query';
+import {
+  isStaffRole,
+  loadError,
+  useAppointments,
+  useMe,
+  useMyUpcoming,
+  usePatientRecord,
+  useRole,
+} from '@/core/query';
 import {
   addDays,
   currentWeek,
@@ -39,7 +47,15 @@ import {
 
 import { Timeline } from './timeline';
 
-function WeekStrip({ days, selected, counts }: { days: string[]; selected: string; counts: Map<string, number> }) {
+function WeekStrip({
+  days,
+  selected,
+  counts,
+}: {
+  days: string[];
+  selected: string;
+  counts: Map<string, number>;
+}) {
   const { t, cardShadow } = useTheme();
   return (
     <View accessibilityRole="tablist" style={styles.strip}>
@@ -54,7 +70,10 @@ function WeekStrip({ days, selected, counts }: { days: string[]; selected: strin
             aria-selected={on}
             accessibilityLabel={`${weekdayShort(day)} ${dayOfMonth(day)}${count ? `, ${count} visits` : ', no visits'}`}
             onPress={() => setAppState({ scheduleDay: day })}
-            style={[styles.cell, on ? { backgroundColor: t.brand } : [{ backgroundColor: t.surface }, cardShadow]]}
+            style={[
+              styles.cell,
+              on ? { backgroundColor: t.brand } : [{ backgroundColor: t.surface }, cardShadow],
+            ]}
           >
             <Text variant="small" color={on ? t.onBrand : t.sub}>
               {weekdayShort(day)}
@@ -62,7 +81,12 @@ function WeekStrip({ days, selected, counts }: { days: string[]; selected: strin
             <Text color={fg} style={styles.cellDay}>
               {String(dayOfMonth(day))}
             </Text>
-            <View style={[styles.dot, { backgroundColor: count ? (on ? t.onBrand : t.brand) : 'transparent' }]} />
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: count ? (on ? t.onBrand : t.brand) : 'transparent' },
+              ]}
+            />
           </PressableScale>
         );
       })}
@@ -85,7 +109,10 @@ export function StaffSchedule() {
   const clinicToday = today();
   const selected = stored ?? clinicToday;
   const [week] = useState(currentWeek);
-  const days = useMemo(() => Array.from({ length: 7 }, (_, i) => addDays(week.start, i)), [week.start]);
+  const days = useMemo(
+    () => Array.from({ length: 7 }, (_, i) => addDays(week.start, i)),
+    [week.start],
+  );
   const visits = useAppointments(week.start, week.end);
   // A day outside the strip's week (a visit just booked weeks ahead) is fetched on its own, so its timeline is true.
   const outside = selected < week.start || selected > week.end;
@@ -94,7 +121,10 @@ export function StaffSchedule() {
   const refresh = useRefresh(visits, single);
 
   const groups = useMemo(() => byDay(visits.data), [visits.data]);
-  const counts = useMemo(() => new Map([...groups].map(([day, list]) => [day, list.length])), [groups]);
+  const counts = useMemo(
+    () => new Map([...groups].map(([day, list]) => [day, list.length])),
+    [groups],
+  );
   const dayList = (outside ? byDay(single.data).get(selected) : groups.get(selected)) ?? [];
   const hours = hoursOn(parseHours(me.data?.clinic?.weekly_hours), selected);
 
@@ -108,7 +138,9 @@ export function StaffSchedule() {
       </View>
     );
   } else if (selected < clinicToday) {
-    body = <EmptyState dashed tonal title="No visits that day" action="Go to today" onAction={goToday} />;
+    body = (
+      <EmptyState dashed tonal title="No visits that day" action="Go to today" onAction={goToday} />
+    );
   } else if (hours) {
     body = (
       <EmptyState
@@ -120,7 +152,15 @@ export function StaffSchedule() {
       />
     );
   } else {
-    body = <EmptyState dashed tonal title={`Closed on ${weekdayFull(selected)}s`} action="Go to today" onAction={goToday} />;
+    body = (
+      <EmptyState
+        dashed
+        tonal
+        title={`Closed on ${weekdayFull(selected)}s`}
+        action="Go to today"
+        onAction={goToday}
+      />
+    );
   }
 
   return (
@@ -134,7 +174,9 @@ export function StaffSchedule() {
         <Fab
           label="New booking"
           bottom={fabBottom(insets.bottom)}
-          onPress={() => actions.openBooking({ day: selected >= clinicToday ? selected : clinicToday })}
+          onPress={() =>
+            actions.openBooking({ day: selected >= clinicToday ? selected : clinicToday })
+          }
         />
       }
     >
@@ -167,7 +209,13 @@ export function MyVisits() {
       <PageHeader overline={monthYear(day)} title="My visits" actions />
       <GroupLabel>UPCOMING</GroupLabel>
       {upcoming.data.length === 0 ? (
-        <EmptyState dashed tonal title="No visits booked" action="Book a visit" onAction={() => actions.openBooking()} />
+        <EmptyState
+          dashed
+          tonal
+          title="No visits booked"
+          action="Book a visit"
+          onAction={() => actions.openBooking()}
+        />
       ) : (
         upcoming.data.map((visit) => (
           <Card key={visit.id} style={styles.visitCard}>
@@ -203,7 +251,9 @@ export function MyVisits() {
                 accessibilityRole="button"
                 accessibilityLabel={`Summary of ${visit.reason ?? ''}`}
                 hitSlop={8}
-                onPress={() => router.push({ pathname: '/visit-summary', params: { id: visit.id } })}
+                onPress={() =>
+                  router.push({ pathname: '/visit-summary', params: { id: visit.id } })
+                }
               >
                 <Text color={t.brandInk} style={{ fontFamily: fonts.semibold, fontSize: 14 }}>
                   Summary
@@ -224,10 +274,23 @@ export function ScheduleTab() {
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 6 },
-  cell: { flex: 1, height: 68, borderRadius: 18, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  cell: {
+    flex: 1,
+    height: 68,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
   cellDay: { fontFamily: fonts.bold, fontSize: 17 },
   dot: { width: 5, height: 5, borderRadius: 3 },
   visitCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  dateBlock: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  dateBlock: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dateDay: { fontFamily: fonts.bold, fontSize: 18 },
 });

@@ -12,10 +12,20 @@ import { SLOT } from './timeline-geometry';
 
 type Mocks = typeof import('@/tests/support/component/page-mocks');
 
-jest.mock('@/core/backend', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock());
-jest.mock('@/core/toast/toast-provider', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock());
-jest.mock('expo-router', () => jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock());
-jest.mock('@/core/device/haptics', () => ({ selectionTick: jest.fn(), noticeHaptic: jest.fn(), impactHaptic: jest.fn() }));
+jest.mock('@/core/backend', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').backendMock(),
+);
+jest.mock('@/core/toast/toast-provider', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').toastMock(),
+);
+jest.mock('expo-router', () =>
+  jest.requireActual<Mocks>('@/tests/support/component/page-mocks').routerMock(),
+);
+jest.mock('@/core/device/haptics', () => ({
+  selectionTick: jest.fn(),
+  noticeHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
 
 const api = jest.mocked(backend);
 const ana = patient('p1', 'Ana Ruiz');
@@ -52,7 +62,11 @@ describe('the day timeline', () => {
   it('opens the patient on a tap', async () => {
     renderScreen(<Timeline appointments={day} openMin={480} closeMin={1020} />);
     await act(async () =>
-      fireGestureHandler(getByGestureTestId('timeline-tap-v2'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]),
+      fireGestureHandler(getByGestureTestId('timeline-tap-v2'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
     );
     expect(router.push).toHaveBeenCalledWith('/patients/p2');
   });
@@ -85,7 +99,9 @@ describe('the day timeline', () => {
     api.updateAppointment.mockRejectedValueOnce(new Error('offline'));
     await act(async () => drag('v1', 0));
     expect(api.updateAppointment).toHaveBeenCalledWith('v1', { start_min: 510 });
-    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t move Ana Ruiz’s visit. offline', { error: true });
+    expect(toastShow).toHaveBeenLastCalledWith('Couldn’t move Ana Ruiz’s visit. offline', {
+      error: true,
+    });
     expect(screen.getByLabelText('Ana Ruiz, 8:20, Check-up')).toBeTruthy();
   });
 });

@@ -38,7 +38,12 @@ describe('the vitals form', () => {
   });
 
   it('stores what can be saved with the blanks as none', () => {
-    const context = { clinic_id: 'c1', patient_id: 'p1', appointment_id: null, recorded_by_name: 'Priya Nair' };
+    const context = {
+      clinic_id: 'c1',
+      patient_id: 'p1',
+      appointment_id: null,
+      recorded_by_name: 'Priya Nair',
+    };
     expect(vitalsInputFromDraft(draft({ weight: '70' }), context)).toMatchObject({
       bp: null,
       pulse: null,

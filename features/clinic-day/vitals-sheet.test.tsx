@@ -43,7 +43,11 @@ describe('the vitals sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Weight (kg)'), '70');
     rerender(
       <Providers>
-        <VitalsSheet patientName="Ben Okafor" onClose={jest.fn()} onSave={jest.fn(async () => true)} />
+        <VitalsSheet
+          patientName="Ben Okafor"
+          onClose={jest.fn()}
+          onSave={jest.fn(async () => true)}
+        />
       </Providers>,
     );
     expect(screen.getByLabelText('Weight (kg)').props.value).toBe('');

@@ -25,11 +25,18 @@ export function VitalsSheet({ patientName, onClose, onSave }: VitalsSheetProps) 
   );
 }
 
-export function VitalsForm({ patientName, onSave }: { patientName: string; onSave: VitalsSheetProps['onSave'] }) {
+export function VitalsForm({
+  patientName,
+  onSave,
+}: {
+  patientName: string;
+  onSave: VitalsSheetProps['onSave'];
+}) {
   const [draft, setDraft] = useState<VitalsDraft>(EMPTY_VITALS);
   const [saving, setSaving] = useState(false);
   const check = checkVitals(draft);
-  const set = (field: keyof VitalsDraft) => (text: string) => setDraft((d) => ({ ...d, [field]: text }));
+  const set = (field: keyof VitalsDraft) => (text: string) =>
+    setDraft((d) => ({ ...d, [field]: text }));
 
   const save = async () => {
     if (saving || !check.canSave) return;

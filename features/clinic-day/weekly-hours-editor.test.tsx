@@ -48,9 +48,13 @@ describe('the weekly hours editor', () => {
     expect(latest['1']).toEqual({ open: 990, close: 1050 });
     expect(selectionTick).toHaveBeenCalledTimes(1);
     // An earlier close pulls the opening back to keep the hour.
-    fireEvent(screen.getByLabelText('Closes 17:30'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(screen.getByLabelText('Closes 17:30'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
     expect(latest['1']).toEqual({ open: 960, close: 1020 });
-    fireEvent(screen.getByLabelText('Opens 16:00'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(screen.getByLabelText('Opens 16:00'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
     expect(latest['1']).toEqual({ open: 930, close: 1020 });
     expect(start['1']).toEqual({ open: 960, close: 1020 });
 

@@ -40,7 +40,14 @@ export function WeeklyHoursEditor({ value, onChange }: WeeklyHoursEditorProps) {
           const isExpanded = !!hours && expanded === day.key;
           return (
             <Fragment key={day.key}>
-              <View style={[styles.row, i < ISO_DAYS.length - 1 && !isExpanded ? { borderBottomWidth: 1, borderBottomColor: t.line } : null]}>
+              <View
+                style={[
+                  styles.row,
+                  i < ISO_DAYS.length - 1 && !isExpanded
+                    ? { borderBottomWidth: 1, borderBottomColor: t.line }
+                    : null,
+                ]}
+              >
                 <Text color={hours ? t.ink : t.faint} style={styles.dayName}>
                   {day.short}
                 </Text>
@@ -56,10 +63,20 @@ export function WeeklyHoursEditor({ value, onChange }: WeeklyHoursEditorProps) {
                       <Text tabular color={isExpanded ? t.brandInk : t.ink} style={styles.chipText}>
                         {`${fromMinutes(hours.open)} – ${fromMinutes(hours.close)}`}
                       </Text>
-                      <Icon name={isExpanded ? 'expand_less' : 'expand_more'} size={18} color={isExpanded ? t.brandInk : t.sub} />
+                      <Icon
+                        name={isExpanded ? 'expand_less' : 'expand_more'}
+                        size={18}
+                        color={isExpanded ? t.brandInk : t.sub}
+                      />
                     </PressableScale>
                   ) : (
-                    <PressableScale disabled accessibilityRole="button" accessibilityLabel={`${day.full} closed`} aria-disabled style={styles.closed}>
+                    <PressableScale
+                      disabled
+                      accessibilityRole="button"
+                      accessibilityLabel={`${day.full} closed`}
+                      aria-disabled
+                      style={styles.closed}
+                    >
                       <Text color={t.faint}>Closed</Text>
                     </PressableScale>
                   )}
@@ -77,9 +94,28 @@ export function WeeklyHoursEditor({ value, onChange }: WeeklyHoursEditorProps) {
                 />
               </View>
               {isExpanded && hours ? (
-                <View style={[styles.steppers, i < ISO_DAYS.length - 1 ? { borderBottomWidth: 1, borderBottomColor: t.line } : null]}>
-                  <TimeStepper label="Opens" value={hours.open} min={OPENS_MIN} max={OPENS_MAX} onChange={(o) => onChange(withOpens(value, day.key, o))} />
-                  <TimeStepper label="Closes" value={hours.close} min={CLOSES_MIN} max={CLOSES_MAX} onChange={(c) => onChange(withCloses(value, day.key, c))} />
+                <View
+                  style={[
+                    styles.steppers,
+                    i < ISO_DAYS.length - 1
+                      ? { borderBottomWidth: 1, borderBottomColor: t.line }
+                      : null,
+                  ]}
+                >
+                  <TimeStepper
+                    label="Opens"
+                    value={hours.open}
+                    min={OPENS_MIN}
+                    max={OPENS_MAX}
+                    onChange={(o) => onChange(withOpens(value, day.key, o))}
+                  />
+                  <TimeStepper
+                    label="Closes"
+                    value={hours.close}
+                    min={CLOSES_MIN}
+                    max={CLOSES_MAX}
+                    onChange={(c) => onChange(withCloses(value, day.key, c))}
+                  />
                 </View>
               ) : null}
             </Fragment>
@@ -105,7 +141,15 @@ export function WeeklyHoursEditor({ value, onChange }: WeeklyHoursEditorProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   dayName: { width: 44, fontFamily: fonts.semibold, fontSize: 15 },
-  chip: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 4, height: 36, borderRadius: 12, paddingHorizontal: 12 },
+  chip: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 36,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
   chipText: { fontFamily: fonts.semibold, fontSize: 14 },
   closed: { height: 36, justifyContent: 'center' },
   steppers: { flexDirection: 'row', gap: 8, paddingLeft: 54, paddingBottom: 12 },

@@ -40,7 +40,11 @@ describe('the weekly hours rules', () => {
   });
 
   it.each([
-    ['3', { '1': { open: 480, close: 1020 }, '2': { open: 540, close: 780 } }, { open: 540, close: 780 }],
+    [
+      '3',
+      { '1': { open: 480, close: 1020 }, '2': { open: 540, close: 780 } },
+      { open: 540, close: 780 },
+    ],
     ['1', { '4': { open: 600, close: 900 } }, { open: 600, close: 900 }],
     ['6', {}, { open: 540, close: 1020 }],
   ] as const)('turning day %s on borrows the right hours', (key, hours, wanted) => {
@@ -48,18 +52,30 @@ describe('the weekly hours rules', () => {
   });
 
   it('turns a day off by dropping its key', () => {
-    expect(withDayOff({ '1': { open: 480, close: 1020 }, '2': { open: 480, close: 1020 } }, '2')).toEqual({
+    expect(
+      withDayOff({ '1': { open: 480, close: 1020 }, '2': { open: 480, close: 1020 } }, '2'),
+    ).toEqual({
       '1': { open: 480, close: 1020 },
     });
   });
 
   it('offers and copies Monday’s hours only while Monday is open and another open day differs', () => {
-    const week: WeeklyHours = { '1': { open: 480, close: 1020 }, '3': { open: 540, close: 780 }, '5': { open: 480, close: 1020 } };
+    const week: WeeklyHours = {
+      '1': { open: 480, close: 1020 },
+      '3': { open: 540, close: 780 },
+      '5': { open: 480, close: 1020 },
+    };
     expect(mondayCopyOffered(week)).toBe(true);
     const copied = withMondayForAll(week);
-    expect(copied).toEqual({ '1': { open: 480, close: 1020 }, '3': { open: 480, close: 1020 }, '5': { open: 480, close: 1020 } });
+    expect(copied).toEqual({
+      '1': { open: 480, close: 1020 },
+      '3': { open: 480, close: 1020 },
+      '5': { open: 480, close: 1020 },
+    });
     expect(mondayCopyOffered(copied)).toBe(false);
-    expect(mondayCopyOffered({ '2': { open: 480, close: 1020 }, '3': { open: 540, close: 780 } })).toBe(false);
+    expect(
+      mondayCopyOffered({ '2': { open: 480, close: 1020 }, '3': { open: 540, close: 780 } }),
+    ).toBe(false);
     expect(mondayCopyOffered({})).toBe(false);
   });
 });

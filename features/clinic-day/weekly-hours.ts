@@ -1,7 +1,15 @@
 // The weekly hours editor's rules: 30-minute steps within the day's bounds, a
 // day open at least an hour, a day switched on borrowing its neighbour's
 // hours, and Monday's hours copied to the other open days.
-import { DAY_END, DAY_START, ISO_DAYS, MIN_OPEN, type DayHours, type IsoDayKey, type WeeklyHours } from '@/core/rules';
+import {
+  DAY_END,
+  DAY_START,
+  ISO_DAYS,
+  MIN_OPEN,
+  type DayHours,
+  type IsoDayKey,
+  type WeeklyHours,
+} from '@/core/rules';
 
 export const STEP_MIN = 30;
 export const OPENS_MIN = DAY_START;
@@ -36,7 +44,9 @@ export function withDayOff(hours: WeeklyHours, key: IsoDayKey): WeeklyHours {
 /** Opens a day with the hours of the nearest open day before it, else the week's first, else 9:00–17:00. */
 export function withDayOn(hours: WeeklyHours, key: IsoDayKey): WeeklyHours {
   const at = ISO_DAYS.findIndex((d) => d.key === key);
-  const before = ISO_DAYS.slice(0, at).reverse().find((d) => hours[d.key]);
+  const before = ISO_DAYS.slice(0, at)
+    .reverse()
+    .find((d) => hours[d.key]);
   const first = ISO_DAYS.find((d) => hours[d.key]);
   const source = hours[(before ?? first)?.key ?? key] ?? FALLBACK;
   return { ...hours, [key]: { open: source.open, close: source.close } };

@@ -83,7 +83,9 @@ describe('the record handed over', () => {
   test('prefill: the dial code and a blank without a phone, the date shown as DD/MM/YYYY', () => {
     expect(initialFormState(null, '+91').phone).toBe('+91 ');
     expect(initialFormState(null, null).phone).toBe('');
-    expect(initialFormState({ full_name: 'X', phone: null, date_of_birth: '1990-03-05' }, '+91')).toMatchObject({
+    expect(
+      initialFormState({ full_name: 'X', phone: null, date_of_birth: '1990-03-05' }, '+91'),
+    ).toMatchObject({
       phone: '+91 ',
       dob: '05/03/1990',
       status: 'new',
@@ -91,12 +93,24 @@ describe('the record handed over', () => {
   });
 
   test.each<[string, Partial<FormState>, Record<string, unknown>]>([
-    ['name collapsed and trimmed', { fullName: '  Anna   Maria  Berg ' }, { full_name: 'Anna Maria Berg' }],
+    [
+      'name collapsed and trimmed',
+      { fullName: '  Anna   Maria  Berg ' },
+      { full_name: 'Anna Maria Berg' },
+    ],
     ['only the dial code left gives no phone', { phone: '+91 ' }, { phone: null }],
     ['the dial code without its blank still gives no phone', { phone: '+91' }, { phone: null }],
-    ['a real number is kept as typed, trimmed', { phone: ' +91 98765 43210 ' }, { phone: '+91 98765 43210' }],
+    [
+      'a real number is kept as typed, trimmed',
+      { phone: ' +91 98765 43210 ' },
+      { phone: '+91 98765 43210' },
+    ],
     ['an empty phone is null', { phone: '  ' }, { phone: null }],
-    ['e-mail trimmed and lower case', { email: '  Anna@Example.TEST ' }, { email: 'anna@example.test' }],
+    [
+      'e-mail trimmed and lower case',
+      { email: '  Anna@Example.TEST ' },
+      { email: 'anna@example.test' },
+    ],
     ['no e-mail is null', { email: '' }, { email: null }],
     ['date as YYYY-MM-DD', { dob: '5/3/1990' }, { date_of_birth: '1990-03-05' }],
     ['the minus of a blood type is U+2212', { bloodType: 'AB−' }, { blood_type: 'AB\u2212' }],
@@ -105,9 +119,21 @@ describe('the record handed over', () => {
       { allergies: ['Penicillin'], allergyInput: ' penicillin ' },
       { allergies: ['Penicillin', 'penicillin'] },
     ],
-    ['insurer dropped when not insured', { insured: false, insurer: 'Star Health' }, { insured: false, insurer: null }],
-    ['insured with a blank insurer', { insured: true, insurer: '  ' }, { insured: true, insurer: null }],
-    ['insured with an insurer', { insured: true, insurer: ' Star Health ' }, { insurer: 'Star Health' }],
+    [
+      'insurer dropped when not insured',
+      { insured: false, insurer: 'Star Health' },
+      { insured: false, insurer: null },
+    ],
+    [
+      'insured with a blank insurer',
+      { insured: true, insurer: '  ' },
+      { insured: true, insurer: null },
+    ],
+    [
+      'insured with an insurer',
+      { insured: true, insurer: ' Star Health ' },
+      { insurer: 'Star Health' },
+    ],
   ])('%s', (_name, change, expected) => {
     expect(patientFields(state(change), '+91', NOW)).toMatchObject(expected);
   });
@@ -116,7 +142,11 @@ describe('the record handed over', () => {
     ['a full form', {}, true],
     ['a one-character name', { fullName: 'A' }, false],
     ['a bad e-mail', { email: 'a@b' }, false],
-    ['a short date with a month of one zero (no error shown, still blocked)', { dob: '05/0/1990' }, false],
+    [
+      'a short date with a month of one zero (no error shown, still blocked)',
+      { dob: '05/0/1990' },
+      false,
+    ],
     ['a date in the future', { dob: '01/01/2030' }, false],
   ])('valid: %s', (_name, change, valid) => {
     expect(formIsValid(state(change), NOW)).toBe(valid);

@@ -36,7 +36,8 @@ export function parseBirthDate(text: string, now: Date = new Date()): ParsedDate
   if (built.getFullYear() !== year || built.getMonth() !== month - 1 || built.getDate() !== day) {
     return { day: null, error: 'That date doesn’t exist.' };
   }
-  if (built.getTime() > now.getTime() || year < 1900) return { day: null, error: 'Check the year.' };
+  if (built.getTime() > now.getTime() || year < 1900)
+    return { day: null, error: 'Check the year.' };
   return { day: `${year}-${pad2(month)}-${pad2(day)}`, error: null };
 }
 
@@ -66,7 +67,8 @@ export function nameError(name: string, touched: boolean): string | null {
 /** Appends the trimmed entry unless it is blank or already listed in any letter case. */
 export function addAllergy(list: readonly string[], entry: string): string[] {
   const typed = entry.trim();
-  if (typed === '' || list.some((item) => item.toLowerCase() === typed.toLowerCase())) return [...list];
+  if (typed === '' || list.some((item) => item.toLowerCase() === typed.toLowerCase()))
+    return [...list];
   return [...list, typed];
 }
 
@@ -109,7 +111,9 @@ export function initialFormState(initial: FormInitial, dialCode: string | null):
 
 export function formIsValid(state: FormState, now: Date = new Date()): boolean {
   return (
-    state.fullName.trim().length >= 2 && emailError(state.email) === null && parseBirthDate(state.dob, now).error === null
+    state.fullName.trim().length >= 2 &&
+    emailError(state.email) === null &&
+    parseBirthDate(state.dob, now).error === null
   );
 }
 
@@ -121,7 +125,11 @@ function phoneOf(phone: string, dialCode: string | null): string | null {
 }
 
 /** The record handed to the host; call only on a valid form. */
-export function patientFields(state: FormState, dialCode: string | null, now: Date = new Date()): PatientFields {
+export function patientFields(
+  state: FormState,
+  dialCode: string | null,
+  now: Date = new Date(),
+): PatientFields {
   const pending = state.allergyInput.trim();
   const email = cleanEmail(state.email);
   const insurer = state.insurer.trim();

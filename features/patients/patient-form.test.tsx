@@ -100,7 +100,9 @@ test('the e-mail error shows while typing', () => {
 
 test('while the host saves, presses are ignored; a failed save keeps every field', async () => {
   let finish: (() => void) | undefined;
-  const onSubmit = jest.fn(() => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('no')))));
+  const onSubmit = jest.fn(
+    () => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('no')))),
+  );
   open({ initial: { full_name: 'Ben Okafor' }, onSubmit });
   fireEvent.changeText(field('Phone'), '+91 98765 43210');
   await pressSubmit();

@@ -4,7 +4,18 @@ import { View } from 'react-native';
 import type { PatientFields } from '@/core/backend';
 import { ageFrom } from '@/core/rules/days';
 import { fonts, useTheme } from '@/core/theme';
-import { BoxInput, Button, Card, Chip, GroupLabel, Icon, PressableScale, Switch, Text, TextField } from '@/ui';
+import {
+  BoxInput,
+  Button,
+  Card,
+  Chip,
+  GroupLabel,
+  Icon,
+  PressableScale,
+  Switch,
+  Text,
+  TextField,
+} from '@/ui';
 
 import {
   addAllergy,
@@ -67,9 +78,16 @@ export function PatientForm({ initial, countryCode, submitLabel, onSubmit }: Pat
   };
 
   const addTyped = () =>
-    setState((current) => ({ ...current, allergies: addAllergy(current.allergies, current.allergyInput), allergyInput: '' }));
+    setState((current) => ({
+      ...current,
+      allergies: addAllergy(current.allergies, current.allergyInput),
+      allergyInput: '',
+    }));
   const removeAllergy = (entry: string) =>
-    setState((current) => ({ ...current, allergies: current.allergies.filter((item) => item !== entry) }));
+    setState((current) => ({
+      ...current,
+      allergies: current.allergies.filter((item) => item !== entry),
+    }));
 
   return (
     <View style={{ gap: 18 }}>
@@ -104,7 +122,9 @@ export function PatientForm({ initial, countryCode, submitLabel, onSubmit }: Pat
         <TextField
           label={date.day && age !== null ? `${state.dob.trim()} · ${age} years` : 'Date of birth'}
           value={state.dob}
-          onChangeText={(text) => setState((current) => ({ ...current, dob: layDateDigits(text, current.dob) }))}
+          onChangeText={(text) =>
+            setState((current) => ({ ...current, dob: layDateDigits(text, current.dob) }))
+          }
           placeholder="DD/MM/YYYY"
           keyboardType="number-pad"
           maxLength={DATE_LENGTH}
@@ -147,7 +167,11 @@ export function PatientForm({ initial, countryCode, submitLabel, onSubmit }: Pat
         {state.allergies.length > 0 ? (
           <View style={ROW}>
             {state.allergies.map((entry, index) => (
-              <AllergyChip key={`${entry}-${index}`} label={entry} onRemove={() => removeAllergy(entry)} />
+              <AllergyChip
+                key={`${entry}-${index}`}
+                label={entry}
+                onRemove={() => removeAllergy(entry)}
+              />
             ))}
           </View>
         ) : null}
@@ -163,15 +187,27 @@ export function PatientForm({ initial, countryCode, submitLabel, onSubmit }: Pat
               onSubmitEditing={addTyped}
             />
           </View>
-          <Button label="Add" variant="tonal" disabled={state.allergyInput.trim() === ''} onPress={addTyped} />
+          <Button
+            label="Add"
+            variant="tonal"
+            disabled={state.allergyInput.trim() === ''}
+            onPress={addTyped}
+          />
         </View>
       </View>
 
       <View style={{ gap: 10 }}>
         <GroupLabel>INSURANCE</GroupLabel>
-        <Card radius={18} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Card
+          radius={18}
+          style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+        >
           <Text variant="bodyStrong">Has insurance</Text>
-          <Switch label="Has insurance" value={state.insured} onValueChange={(on) => set('insured', on)} />
+          <Switch
+            label="Has insurance"
+            value={state.insured}
+            onValueChange={(on) => set('insured', on)}
+          />
         </Card>
         {state.insured ? (
           <TextField

@@ -2,10 +2,30 @@ import { patientRow as patient } from '@/tests/support/component/patient-fixture
 
 import { listEmpty, patientRows, shownRows } from './patient-list';
 
-const anna = patient('a', { full_name: 'Anna Berg', mrn: '20011', phone: '+91 98765-43210', status: 'new' });
-const ben = patient('b', { full_name: 'Ben Okafor', mrn: '20012', phone: null, status: 'follow_up' });
-const cara = patient('c', { full_name: 'Cara Diaz', mrn: '20013', phone: '555 0100', status: 'active' });
-const dan = patient('d', { full_name: 'Dan Eze', mrn: '20014', phone: '020 7946', status: 'active' });
+const anna = patient('a', {
+  full_name: 'Anna Berg',
+  mrn: '20011',
+  phone: '+91 98765-43210',
+  status: 'new',
+});
+const ben = patient('b', {
+  full_name: 'Ben Okafor',
+  mrn: '20012',
+  phone: null,
+  status: 'follow_up',
+});
+const cara = patient('c', {
+  full_name: 'Cara Diaz',
+  mrn: '20013',
+  phone: '555 0100',
+  status: 'active',
+});
+const dan = patient('d', {
+  full_name: 'Dan Eze',
+  mrn: '20014',
+  phone: '020 7946',
+  status: 'active',
+});
 const all = [anna, ben, cara, dan];
 
 const visits = [
@@ -23,7 +43,12 @@ describe('rows and tags', () => {
   });
 
   test('without today’s visits the status alone decides', () => {
-    expect(patientRows(all, undefined).map((row) => row.tag.label)).toEqual(['New', 'Follow-up', 'Active', 'Active']);
+    expect(patientRows(all, undefined).map((row) => row.tag.label)).toEqual([
+      'New',
+      'Follow-up',
+      'Active',
+      'Active',
+    ]);
   });
 
   test('the summary line leaves out what is missing and keeps the loaded order', () => {
@@ -37,7 +62,11 @@ describe('filters and search', () => {
 
   test.each([
     ['All', '', ['Anna Berg', 'Ben Okafor', 'Cara Diaz', 'Dan Eze']],
-    ['Today keeps checked-in and no-show visits, not cancelled ones', 'today', ['Cara Diaz', 'Dan Eze']],
+    [
+      'Today keeps checked-in and no-show visits, not cancelled ones',
+      'today',
+      ['Cara Diaz', 'Dan Eze'],
+    ],
     ['Follow-up', 'follow_up', ['Ben Okafor']],
     ['New', 'new', ['Anna Berg']],
   ] as const)('%s', (_name, key, expected) => {
@@ -65,8 +94,21 @@ describe('filters and search', () => {
 describe('empty states', () => {
   test.each([
     [0, '', { kind: 'none-yet', title: 'No patients yet', action: 'Add your first patient' }],
-    [0, '  Anna ', { kind: 'no-match', title: 'No match for “Anna”', action: 'Add as new patient', name: 'Anna' }],
-    [4, 'zed', { kind: 'no-match', title: 'No match for “zed”', action: 'Add as new patient', name: 'zed' }],
+    [
+      0,
+      '  Anna ',
+      {
+        kind: 'no-match',
+        title: 'No match for “Anna”',
+        action: 'Add as new patient',
+        name: 'Anna',
+      },
+    ],
+    [
+      4,
+      'zed',
+      { kind: 'no-match', title: 'No match for “zed”', action: 'Add as new patient', name: 'zed' },
+    ],
     [4, '   ', { kind: 'filtered', title: 'No patients in this list', action: 'Show all' }],
   ] as const)('%i loaded, search %j', (count, text, expected) => {
     expect(listEmpty(count, text)).toEqual(expected);

@@ -43,7 +43,10 @@ export function searchTerms(text: string): SearchTerms {
  * it), or the phone's digits containing the query's digits: so "98 765"
  * finds "+91 98765-43210", and any query with a digit in it can match a phone.
  */
-export function rowMatches(row: Pick<PatientRow, 'name' | 'phoneDigits' | 'patient'>, terms: SearchTerms): boolean {
+export function rowMatches(
+  row: Pick<PatientRow, 'name' | 'phoneDigits' | 'patient'>,
+  terms: SearchTerms,
+): boolean {
   if (terms.q === '') return true;
   if (row.name.includes(terms.q)) return true;
   if ((row.patient.mrn ?? '').includes(terms.q)) return true;
@@ -57,7 +60,11 @@ function keptByFilter(row: PatientRow, key: PatientFilter['key']): boolean {
 }
 
 /** The rows the filter and the search leave, in the loaded order. */
-export function shownRows(rows: readonly PatientRow[], filter: PatientFilter['key'], searchText: string): PatientRow[] {
+export function shownRows(
+  rows: readonly PatientRow[],
+  filter: PatientFilter['key'],
+  searchText: string,
+): PatientRow[] {
   const terms = searchTerms(searchText);
   return rows.filter((row) => keptByFilter(row, filter) && rowMatches(row, terms));
 }
@@ -74,7 +81,12 @@ export function listEmpty(loadedCount: number, searchText: string): ListEmpty {
     return { kind: 'none-yet', title: 'No patients yet', action: 'Add your first patient' };
   }
   if (typed !== '') {
-    return { kind: 'no-match', title: `No match for “${typed}”`, action: 'Add as new patient', name: typed };
+    return {
+      kind: 'no-match',
+      title: `No match for “${typed}”`,
+      action: 'Add as new patient',
+      name: typed,
+    };
   }
   return { kind: 'filtered', title: 'No patients in this list', action: 'Show all' };
 }

@@ -9,7 +9,6 @@ import { Text } from '@/ui/text';
 
 import { MENU_CLOSE_MS, MENU_OPEN_MS, PatientMenu } from './patient-menu';
 
-
 let app: ReturnType<typeof renderRouter>;
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-blur', () => ({ BlurView: () => null }));
@@ -38,7 +37,10 @@ function openMenu(id: string) {
       <PatientMenu />
     </Providers>
   );
-  app = renderRouter({ index: page, 'patients/[id]/index': page, 'patients/[id]/edit': page }, { initialUrl: '/' });
+  app = renderRouter(
+    { index: page, 'patients/[id]/index': page, 'patients/[id]/edit': page },
+    { initialUrl: '/' },
+  );
   act(() => setAppState({ menuPatient: id }));
   act(() => jest.advanceTimersByTime(MENU_OPEN_MS));
 }
@@ -118,7 +120,9 @@ describe('the seven actions close the menu first', () => {
     openMenu('b');
     await choose(label);
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(mockShow).toHaveBeenCalledWith('No phone number on file for Ben Okafor', { error: true });
+    expect(mockShow).toHaveBeenCalledWith('No phone number on file for Ben Okafor', {
+      error: true,
+    });
   });
 
   test('Book visit opens the booking sheet with the patient chosen', async () => {

@@ -3,7 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -21,7 +26,11 @@ export const MENU_OPEN_MS = 260;
 export const MENU_CLOSE_MS = 200;
 const curve = Easing.bezier(0.2, 0.85, 0.2, 1);
 
-type MenuAction = { icon: IconName; label: string; run: (patient: Patient, toast: ToastApi) => void | Promise<void> };
+type MenuAction = {
+  icon: IconName;
+  label: string;
+  run: (patient: Patient, toast: ToastApi) => void | Promise<void>;
+};
 
 function hasPhone(patient: Patient): boolean {
   return (patient.phone ?? '').trim() !== '';
@@ -40,7 +49,8 @@ export const MENU_ACTIONS: readonly MenuAction[] = [
     run: async (p, toast) => {
       if (!hasPhone(p)) return noPhone(p, toast);
       // Told only once the dialler has really opened.
-      if (await openPhoneLink('tel', p.phone)) toast.show(`Calling ${p.full_name}…`, { icon: 'call' });
+      if (await openPhoneLink('tel', p.phone))
+        toast.show(`Calling ${p.full_name}…`, { icon: 'call' });
     },
   },
   {
@@ -51,7 +61,11 @@ export const MENU_ACTIONS: readonly MenuAction[] = [
       await openPhoneLink('sms', p.phone);
     },
   },
-  { icon: 'calendar_add_on', label: 'Book visit', run: (p) => actions.openBooking({ patientId: p.id }) },
+  {
+    icon: 'calendar_add_on',
+    label: 'Book visit',
+    run: (p) => actions.openBooking({ patientId: p.id }),
+  },
   {
     icon: 'picture_as_pdf',
     label: 'Patient record PDF',
@@ -164,7 +178,9 @@ function MenuLayer({
             onPress={() => choose(action)}
             style={({ pressed }) => [
               styles.row,
-              index < MENU_ACTIONS.length - 1 ? { borderBottomWidth: 1, borderBottomColor: t.line } : null,
+              index < MENU_ACTIONS.length - 1
+                ? { borderBottomWidth: 1, borderBottomColor: t.line }
+                : null,
               pressed ? { backgroundColor: t.muted } : null,
             ]}
           >

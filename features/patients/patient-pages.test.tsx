@@ -15,7 +15,6 @@ const mockShow = jest.fn();
 let mockPatient: { data?: unknown; isPending: boolean; isError: boolean; refetch: jest.Mock };
 const clinic = { id: 'c1', name: 'Lakeside Clinic', country: 'IN' };
 
-
 let app: ReturnType<typeof renderRouter>;
 jest.mock('@/core/backend', () => ({
   createPatientWithDetails: (...args: unknown[]) => mockCreate(...args),
@@ -77,7 +76,10 @@ describe('new patient', () => {
     expect(screen.getByText('Lakeside Clinic')).toBeTruthy();
     expect(screen.getByLabelText('Full name').props.value).toBe('Zoë Park');
     await press('Add patient');
-    expect(mockCreate).toHaveBeenCalledWith('c1', expect.objectContaining<Partial<PatientFields>>({ full_name: 'Zoë Park', phone: null }));
+    expect(mockCreate).toHaveBeenCalledWith(
+      'c1',
+      expect.objectContaining<Partial<PatientFields>>({ full_name: 'Zoë Park', phone: null }),
+    );
     expect(invalidated).toEqual([['patients']]);
     expect(mockShow).toHaveBeenCalledWith('Zoë Park added', { icon: 'person' });
     expect(app.getPathname()).toBe('/patients/p9');
@@ -88,9 +90,12 @@ describe('new patient', () => {
     open('/patients/new');
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Ann Lee');
     await press('Add patient');
-    expect(mockShow).toHaveBeenCalledWith('Couldn’t add the patient. new row violates row-level security policy', {
-      error: true,
-    });
+    expect(mockShow).toHaveBeenCalledWith(
+      'Couldn’t add the patient. new row violates row-level security policy',
+      {
+        error: true,
+      },
+    );
     expect(invalidated).toEqual([]);
     expect(app.getPathname()).toBe('/patients/new');
     expect(screen.getByLabelText('Full name').props.value).toBe('Ann Lee');
@@ -107,7 +112,10 @@ describe('edit patient', () => {
     expect(screen.getByText('#20012')).toBeTruthy();
     expect(screen.getByLabelText('Phone').props.value).toBe('+91 ');
     await press('Save changes');
-    expect(mockUpdate).toHaveBeenCalledWith('b', expect.objectContaining({ full_name: 'Ben Okafor', phone: null }));
+    expect(mockUpdate).toHaveBeenCalledWith(
+      'b',
+      expect.objectContaining({ full_name: 'Ben Okafor', phone: null }),
+    );
     expect(invalidated).toEqual([['patient', 'b'], ['patients']]);
     expect(mockShow).toHaveBeenCalledWith('Details saved');
     // Opened straight (nothing to go back to), it lands on the profile.
@@ -116,7 +124,9 @@ describe('edit patient', () => {
 
   test('a refused save shows the message and stays', async () => {
     mockPatient = { data: ben, isPending: false, isError: false, refetch: jest.fn() };
-    mockUpdate.mockRejectedValue(new Error('That record has changed or you can’t edit it. Pull down to refresh.'));
+    mockUpdate.mockRejectedValue(
+      new Error('That record has changed or you can’t edit it. Pull down to refresh.'),
+    );
     open('/patients/b/edit');
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Benjamin Okafor');
     await press('Save changes');

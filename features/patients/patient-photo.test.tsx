@@ -32,7 +32,11 @@ jest.mock('@/core/toast/toast-provider', () => {
 });
 
 // The clinic of the patient row, not the signed-in user's, names the folder.
-const withPhoto = patientRow('a', { clinic_id: 'c7', full_name: 'Anna Maria Berg', photo_path: 'c7/a/photo-1.jpg' });
+const withPhoto = patientRow('a', {
+  clinic_id: 'c7',
+  full_name: 'Anna Maria Berg',
+  photo_path: 'c7/a/photo-1.jpg',
+});
 const without = { ...withPhoto, photo_path: null };
 
 function show(patient = withPhoto, editable = true) {
@@ -75,19 +79,25 @@ test('without a photo the sheet offers two rows', () => {
 test.each([
   ['Take a photo', 'camera'],
   ['Choose from gallery', 'library'],
-])('%s saves the picked image under the patient’s clinic, replacing the old one', async (title, source) => {
-  show();
-  await choose(title);
-  expect(mockAsk).toHaveBeenCalledWith(source);
-  expect(mockPickPhoto).toHaveBeenCalledWith(source);
-  expect(mockSet).toHaveBeenCalledWith({
-    clinicId: 'c7',
-    patientId: 'a',
-    uri: 'file:///cache/cropped.jpg',
-    oldPath: 'c7/a/photo-1.jpg',
-  });
-  expect(mockShow).toHaveBeenCalledWith('Photo added for Anna', { icon: 'check_circle', undo: undefined });
-});
+])(
+  '%s saves the picked image under the patient’s clinic, replacing the old one',
+  async (title, source) => {
+    show();
+    await choose(title);
+    expect(mockAsk).toHaveBeenCalledWith(source);
+    expect(mockPickPhoto).toHaveBeenCalledWith(source);
+    expect(mockSet).toHaveBeenCalledWith({
+      clinicId: 'c7',
+      patientId: 'a',
+      uri: 'file:///cache/cropped.jpg',
+      oldPath: 'c7/a/photo-1.jpg',
+    });
+    expect(mockShow).toHaveBeenCalledWith('Photo added for Anna', {
+      icon: 'check_circle',
+      undo: undefined,
+    });
+  },
+);
 
 test('while a save runs the avatar takes no taps', async () => {
   let finish: (() => void) | undefined;
@@ -111,8 +121,20 @@ test('a cancelled picker says nothing and saves nothing', async () => {
 });
 
 test.each([
-  ['camera may ask again: only the toast', 'Take a photo', true, 'Turn on Camera for Tamsora in Settings to take a photo', 0],
-  ['photos refused for good: the toast and the settings page', 'Choose from gallery', false, 'Turn on Photos for Tamsora in Settings to choose a photo', 1],
+  [
+    'camera may ask again: only the toast',
+    'Take a photo',
+    true,
+    'Turn on Camera for Tamsora in Settings to take a photo',
+    0,
+  ],
+  [
+    'photos refused for good: the toast and the settings page',
+    'Choose from gallery',
+    false,
+    'Turn on Photos for Tamsora in Settings to choose a photo',
+    1,
+  ],
 ])('%s', async (_name, title, canAskAgain, text, settings) => {
   mockAsk.mockResolvedValue({ granted: false, canAskAgain });
   show();
@@ -126,12 +148,18 @@ test('remove clears the photo and brings the cartoon back', async () => {
   show();
   await choose('Remove photo');
   expect(mockRemove).toHaveBeenCalledWith('a', 'c7/a/photo-1.jpg');
-  expect(mockShow).toHaveBeenCalledWith('Photo removed. Anna’s cartoon avatar is back.', { icon: 'delete', undo: undefined });
+  expect(mockShow).toHaveBeenCalledWith('Photo removed. Anna’s cartoon avatar is back.', {
+    icon: 'delete',
+    undo: undefined,
+  });
 });
 
 test('a refused save shows the runner’s failure toast', async () => {
   mockSet.mockRejectedValueOnce(new Error('The object exceeded the maximum allowed size'));
   show();
   await choose('Take a photo');
-  expect(mockShow).toHaveBeenCalledWith('Couldn’t save the photo. The object exceeded the maximum allowed size', { error: true });
+  expect(mockShow).toHaveBeenCalledWith(
+    'Couldn’t save the photo. The object exceeded the maximum allowed size',
+    { error: true },
+  );
 });

@@ -3,7 +3,12 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useAction } from '@/core/action';
 import { removePatientPhoto, setPatientPhoto, type Patient } from '@/core/backend';
-import { askPhotoPermission, openAppSettings, pickPhoto, type PhotoSource } from '@/core/device/photo-picker';
+import {
+  askPhotoPermission,
+  openAppSettings,
+  pickPhoto,
+  type PhotoSource,
+} from '@/core/device/photo-picker';
 import { patientPhotoInvalidation } from '@/core/query';
 import { useTheme } from '@/core/theme';
 import { useToast } from '@/core/toast';
@@ -48,7 +53,13 @@ export function PatientPhoto({ patient, size, radius, editable }: PatientPhotoPr
     if (!uri) return;
     setBusy(true);
     await run(
-      () => setPatientPhoto({ clinicId: patient.clinic_id, patientId: patient.id, uri, oldPath: patient.photo_path ?? null }),
+      () =>
+        setPatientPhoto({
+          clinicId: patient.clinic_id,
+          patientId: patient.id,
+          uri,
+          oldPath: patient.photo_path ?? null,
+        }),
       {
         invalidate: patientPhotoInvalidation(patient.id),
         success: `Photo added for ${firstName(patient.full_name)}`,
@@ -97,11 +108,21 @@ export function PatientPhoto({ patient, size, radius, editable }: PatientPhotoPr
             justifyContent: 'center',
           }}
         >
-          {busy ? <ActivityIndicator size="small" color={t.onBrand} /> : <Icon name="photo_camera" size={16} color={t.onBrand} />}
+          {busy ? (
+            <ActivityIndicator size="small" color={t.onBrand} />
+          ) : (
+            <Icon name="photo_camera" size={16} color={t.onBrand} />
+          )}
         </View>
       </PressableScale>
       <Sheet open={open} onClose={() => setOpen(false)} title="Profile photo">
-        <OptionRow icon="photo_camera" title="Take a photo" subtitle="Use the camera" divider onPress={() => pick('camera')} />
+        <OptionRow
+          icon="photo_camera"
+          title="Take a photo"
+          subtitle="Use the camera"
+          divider
+          onPress={() => pick('camera')}
+        />
         <OptionRow
           icon="image"
           title="Choose from gallery"
@@ -110,7 +131,12 @@ export function PatientPhoto({ patient, size, radius, editable }: PatientPhotoPr
           onPress={() => pick('library')}
         />
         {hasPhoto ? (
-          <OptionRow icon="delete" title="Remove photo" subtitle="Show the cartoon avatar instead" onPress={remove} />
+          <OptionRow
+            icon="delete"
+            title="Remove photo"
+            subtitle="Show the cartoon avatar instead"
+            onPress={remove}
+          />
         ) : null}
       </Sheet>
     </>
@@ -138,7 +164,16 @@ function OptionRow({
       divider={divider}
       onPress={onPress}
       leading={
-        <View style={{ width: 44, height: 44, borderRadius: 15, backgroundColor: t.muted, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 15,
+            backgroundColor: t.muted,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name={icon} size={22} color={t.brand} />
         </View>
       }

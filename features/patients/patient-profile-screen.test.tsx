@@ -35,7 +35,9 @@ jest.mock('@/core/backend', () => {
   };
 });
 jest.mock('@/core/device/file-picker', () => ({ pickChartFile: () => mockPick() }));
-jest.mock('@/core/device/browser', () => ({ openInBrowser: (url: string) => mockOpenBrowser(url) }));
+jest.mock('@/core/device/browser', () => ({
+  openInBrowser: (url: string) => mockOpenBrowser(url),
+}));
 jest.mock('@/core/toast', () => {
   const api = { show: (...args: unknown[]) => mockShow(...args) };
   return { useToast: () => api };
@@ -46,7 +48,13 @@ jest.mock('@/core/toast/toast-provider', () => {
 });
 
 let mockRole: string | undefined;
-let mockPatient: { data?: unknown; isPending: boolean; isSuccess: boolean; isError: boolean; refetch: jest.Mock };
+let mockPatient: {
+  data?: unknown;
+  isPending: boolean;
+  isSuccess: boolean;
+  isError: boolean;
+  refetch: jest.Mock;
+};
 let mockRecord: { data?: unknown; isPending: boolean; isError: boolean; refetch: jest.Mock };
 jest.mock('@/core/query', () => ({
   ...jest.requireActual('@/core/query/keys'),
@@ -69,7 +77,14 @@ const anna = patientRow('a', {
   blood_type: 'B+',
   insured: false,
 });
-const emptyRecord = { vitals: null, notes: [], visits: [], files: [], prescriptions: [], invoices: [] };
+const emptyRecord = {
+  vitals: null,
+  notes: [],
+  visits: [],
+  files: [],
+  prescriptions: [],
+  invoices: [],
+};
 const ok = () => jest.fn(async () => ({ isError: false, error: null }));
 
 function open(role: string | undefined, record: unknown = emptyRecord, patient: unknown = anna) {
@@ -109,7 +124,8 @@ describe('by role', () => {
     expect(screen.getByText('Penicillin')).toBeTruthy();
     expect(screen.getByText('Blood B+')).toBeTruthy();
     expect(screen.getByText('Not insured')).toBeTruthy();
-    for (const label of ['Call', 'Message', 'Book', 'Bill']) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['Call', 'Message', 'Book', 'Bill'])
+      expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getByLabelText("Anna Berg's photo. Change photo")).toBeTruthy();
     expect(screen.getByLabelText('Blood pressure: —. Record vitals')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Record visit note' })).toBeTruthy();
@@ -166,7 +182,12 @@ test('the tabs show their empty texts until the record has something', () => {
 });
 
 test('a done visit opens its summary in the document sheet', () => {
-  const visit = visitRow('v7', anna, { status: 'done', visit_on: '2025-06-05', reason: 'Follow-up', clinician_name: 'Dr. Rao' });
+  const visit = visitRow('v7', anna, {
+    status: 'done',
+    visit_on: '2025-06-05',
+    reason: 'Follow-up',
+    clinician_name: 'Dr. Rao',
+  });
   open('doctor', { ...emptyRecord, visits: [visit] });
   fireEvent.press(screen.getByText('Visits'));
   fireEvent.press(screen.getByLabelText('Follow-up, Jun 5. Share visit summary as PDF'));
@@ -201,7 +222,15 @@ test('a failed record read shows the error card over what did load; Retry refetc
 });
 
 describe('documents', () => {
-  const file = { id: 'f1', clinic_id: 'c1', patient_id: 'a', name: 'Lab results', kind: 'pdf', storage_path: 'c1/a/1-lab.pdf', created_at: '2025-06-05T10:00:00Z' };
+  const file = {
+    id: 'f1',
+    clinic_id: 'c1',
+    patient_id: 'a',
+    name: 'Lab results',
+    kind: 'pdf',
+    storage_path: 'c1/a/1-lab.pdf',
+    created_at: '2025-06-05T10:00:00Z',
+  };
 
   async function openDocuments(record: unknown = emptyRecord) {
     open('nurse', record);
@@ -209,20 +238,27 @@ describe('documents', () => {
   }
 
   test('a stored file opens through a signed link; a row without a path says so', async () => {
-    await openDocuments({ ...emptyRecord, files: [file, { ...file, id: 'f2', name: 'Sample', storage_path: null }] });
+    await openDocuments({
+      ...emptyRecord,
+      files: [file, { ...file, id: 'f2', name: 'Sample', storage_path: null }],
+    });
     expect(screen.getAllByText('PDF · Jun 5')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByLabelText('Open Lab results')));
     expect(mockCalls.signedFileUrl).toHaveBeenCalledWith('patient-files', 'c1/a/1-lab.pdf');
     expect(mockOpenBrowser).toHaveBeenCalledWith('https://files.example.test/signed');
     await act(async () => fireEvent.press(screen.getByLabelText('Open Sample')));
-    expect(mockShow).toHaveBeenCalledWith('This sample record has no document attached.', { icon: 'info' });
+    expect(mockShow).toHaveBeenCalledWith('This sample record has no document attached.', {
+      icon: 'info',
+    });
   });
 
   test('a failed link says why', async () => {
     mockCalls.signedFileUrl.mockRejectedValueOnce(new Error('Object not found'));
     await openDocuments({ ...emptyRecord, files: [file] });
     await act(async () => fireEvent.press(screen.getByLabelText('Open Lab results')));
-    expect(mockShow).toHaveBeenCalledWith('Couldn’t open the file. Object not found', { error: true });
+    expect(mockShow).toHaveBeenCalledWith('Couldn’t open the file. Object not found', {
+      error: true,
+    });
   });
 
   test.each([
@@ -232,12 +268,19 @@ describe('documents', () => {
   ])('a file of %j bytes is uploaded: %j', async (size, uploaded) => {
     const stored = { ...file, id: 'f9', name: 'scan' };
     mockCalls.uploadPatientFile.mockResolvedValue(stored);
-    mockPick.mockResolvedValue({ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf', size });
+    mockPick.mockResolvedValue({
+      uri: 'file:///cache/scan.pdf',
+      name: 'scan.pdf',
+      mimeType: 'application/pdf',
+      size,
+    });
     await openDocuments();
     await act(async () => fireEvent.press(screen.getByText('Upload file')));
     if (!uploaded) {
       expect(mockCalls.uploadPatientFile).not.toHaveBeenCalled();
-      expect(mockShow).toHaveBeenCalledWith('That file is over 20 MB. Choose a smaller one.', { error: true });
+      expect(mockShow).toHaveBeenCalledWith('That file is over 20 MB. Choose a smaller one.', {
+        error: true,
+      });
       return;
     }
     expect(mockCalls.uploadPatientFile).toHaveBeenCalledWith({

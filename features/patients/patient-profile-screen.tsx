@@ -12,7 +12,17 @@ import { actions, setAppState } from '@/core/store';
 import { useToast, type ToastApi } from '@/core/toast';
 import { fonts } from '@/core/theme';
 import { VitalsSheet } from '@/features/clinic-day';
-import { BackBar, Button, EmptyState, QuickAction, Screen, Segmented, StatusPill, Text, useRefresh } from '@/ui';
+import {
+  BackBar,
+  Button,
+  EmptyState,
+  QuickAction,
+  Screen,
+  Segmented,
+  StatusPill,
+  Text,
+  useRefresh,
+} from '@/ui';
 
 import { DocumentsTab, OverviewTab, VisitsTab } from './components/profile-tabs';
 import { useChartActions } from './hooks/use-chart-actions';
@@ -29,7 +39,8 @@ function hasPhone(patient: Patient) {
 async function call(patient: Patient, toast: ToastApi) {
   if (!hasPhone(patient)) return toast.show('No phone number on file', { error: true });
   // Told only once the dialler has really opened.
-  if (await openPhoneLink('tel', patient.phone)) toast.show(`Calling ${patient.full_name}…`, { icon: 'call' });
+  if (await openPhoneLink('tel', patient.phone))
+    toast.show(`Calling ${patient.full_name}…`, { icon: 'call' });
 }
 
 async function message(patient: Patient, toast: ToastApi) {
@@ -102,25 +113,41 @@ export function PatientProfileScreen() {
           <Row gap={10}>
             <QuickAction label="Call" icon="call" onPress={() => void call(row, toast)} />
             <QuickAction label="Message" icon="chat" onPress={() => void message(row, toast)} />
-            <QuickAction label="Book" icon="calendar_add_on" onPress={() => actions.openBooking({ patientId: row.id })} />
+            <QuickAction
+              label="Book"
+              icon="calendar_add_on"
+              onPress={() => actions.openBooking({ patientId: row.id })}
+            />
             {/* The new bill is a staff page; a patient viewing their own chart gets no Bill. */}
             {staff ? (
               <QuickAction
                 label="Bill"
                 icon="receipt_long"
-                onPress={() => router.push({ pathname: '/invoices/new', params: { patient: row.id } })}
+                onPress={() =>
+                  router.push({ pathname: '/invoices/new', params: { patient: row.id } })
+                }
               />
             ) : null}
           </Row>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
             {patientPills(row).map((pill) => (
-              <StatusPill key={pill.key} label={pill.label} tone={pill.tone} icon={pill.icon} height={30} />
+              <StatusPill
+                key={pill.key}
+                label={pill.label}
+                tone={pill.tone}
+                icon={pill.icon}
+                height={30}
+              />
             ))}
           </View>
           {staff ? <VoiceNote key={row.id} patientId={row.id} patientName={row.full_name} /> : null}
           <Segmented options={TABS} value={tab} onChange={setTab} />
           {tab === 0 ? (
-            <OverviewTab record={record.data} staff={staff} onRecordVitals={() => setVitalsOpen(true)} />
+            <OverviewTab
+              record={record.data}
+              staff={staff}
+              onRecordVitals={() => setVitalsOpen(true)}
+            />
           ) : tab === 1 ? (
             <VisitsTab record={record.data} patient={row} />
           ) : (

@@ -8,7 +8,6 @@ import { Text } from '@/ui/text';
 
 import { PatientsScreen } from './patients-screen';
 
-
 let app: ReturnType<typeof renderRouter>;
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
@@ -30,10 +29,23 @@ jest.mock('@/core/query', () => ({
   useMyPatient: () => ({ data: null }),
 }));
 
-const anna = patientRow('a', { full_name: 'Anna Berg', mrn: '20011', status: 'new', sex: 'Female' });
-const ben = patientRow('b', { full_name: 'Ben Okafor', mrn: '20012', status: 'follow_up', phone: '+44 20 7946 0000' });
+const anna = patientRow('a', {
+  full_name: 'Anna Berg',
+  mrn: '20011',
+  status: 'new',
+  sex: 'Female',
+});
+const ben = patientRow('b', {
+  full_name: 'Ben Okafor',
+  mrn: '20012',
+  status: 'follow_up',
+  phone: '+44 20 7946 0000',
+});
 
-function show(patients: Query<ReturnType<typeof patientRow>[]>, visits = [visitRow('v1', ben, { status: 'checked_in' })]) {
+function show(
+  patients: Query<ReturnType<typeof patientRow>[]>,
+  visits = [visitRow('v1', ben, { status: 'checked_in' })],
+) {
   mockPatients = patients;
   mockToday = { data: visits, isPending: false, isError: false, refetch: ok() };
   const where = () => (
@@ -55,7 +67,12 @@ function show(patients: Query<ReturnType<typeof patientRow>[]>, visits = [visitR
   );
 }
 
-const loaded = (list = [anna, ben]) => ({ data: list, isPending: false, isError: false, refetch: ok() });
+const loaded = (list = [anna, ben]) => ({
+  data: list,
+  isPending: false,
+  isError: false,
+  refetch: ok(),
+});
 
 beforeEach(() => setAppState({ menuPatient: null }));
 

@@ -71,7 +71,9 @@ export function PatientsScreen() {
     [shown.length],
   );
 
-  const empty = patients.isError ? null : <ListEmptyState count={count} search={search} onShowAll={() => setFilter(0)} />;
+  const empty = patients.isError ? null : (
+    <ListEmptyState count={count} search={search} onShowAll={() => setFilter(0)} />
+  );
 
   return (
     <ScreenList
@@ -112,7 +114,14 @@ export function PatientsScreen() {
       keyOf={rowKey}
       renderItem={renderRow}
       empty={empty}
-      overlay={<Fab label="New patient" icon="add" bottom={fabBottom(insets.bottom)} onPress={() => newPatient()} />}
+      overlay={
+        <Fab
+          label="New patient"
+          icon="add"
+          bottom={fabBottom(insets.bottom)}
+          onPress={() => newPatient()}
+        />
+      }
     />
   );
 }
@@ -121,7 +130,15 @@ function rowKey(row: PatientRow) {
   return row.patient.id;
 }
 
-function ListEmptyState({ count, search, onShowAll }: { count: number; search: string; onShowAll: () => void }) {
+function ListEmptyState({
+  count,
+  search,
+  onShowAll,
+}: {
+  count: number;
+  search: string;
+  onShowAll: () => void;
+}) {
   const state = listEmpty(count, search);
   const act = () => {
     if (state.kind === 'filtered') onShowAll();

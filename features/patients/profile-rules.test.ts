@@ -18,18 +18,38 @@ const anna = patientRow('a', { full_name: 'Anna Berg', mrn: '20011', email: 'ann
 
 describe('pills', () => {
   test.each([
-    [{ allergies: ['Penicillin', 'Latex'], blood_type: 'O−', insured: true, insurer: 'Star Health' }, ['Penicillin', 'Latex', 'Blood O−', 'Star Health']],
+    [
+      {
+        allergies: ['Penicillin', 'Latex'],
+        blood_type: 'O−',
+        insured: true,
+        insurer: 'Star Health',
+      },
+      ['Penicillin', 'Latex', 'Blood O−', 'Star Health'],
+    ],
     [{ allergies: [], blood_type: null, insured: true, insurer: '  ' }, ['Insured']],
-    [{ allergies: null, blood_type: null, insured: false, insurer: 'Star Health' }, ['Not insured']],
+    [
+      { allergies: null, blood_type: null, insured: false, insurer: 'Star Health' },
+      ['Not insured'],
+    ],
   ] as const)('%j', (patient, labels) => {
     const pills = patientPills(patient as never);
     expect(pills.map((pill) => pill.label)).toEqual(labels);
-    expect(pills.filter((pill) => pill.tone === 'warn').every((pill) => pill.icon === 'warning')).toBe(true);
+    expect(
+      pills.filter((pill) => pill.tone === 'warn').every((pill) => pill.icon === 'warning'),
+    ).toBe(true);
   });
 });
 
 describe('vitals', () => {
-  const vitals = { bp: '120/80', pulse: 0, temp_c: 36.8, weight_kg: null, recorded_at: '2025-06-05T10:00:00Z', recorded_by_name: 'Nia Nurse' } as Vitals;
+  const vitals = {
+    bp: '120/80',
+    pulse: 0,
+    temp_c: 36.8,
+    weight_kg: null,
+    recorded_at: '2025-06-05T10:00:00Z',
+    recorded_by_name: 'Nia Nurse',
+  } as Vitals;
 
   test('zero and missing readings show a dash; units follow the numbers', () => {
     expect(vitalTiles(vitals).map((tile) => tile.value)).toEqual(['120/80', '—', '36.8°C', '—']);
@@ -43,7 +63,9 @@ describe('vitals', () => {
   });
 
   test('a note without a body shows its findings and plan', () => {
-    expect(noteText({ body: '', findings: 'Clear chest.', plan: 'Rest.' } as Note)).toBe('Clear chest. Rest.');
+    expect(noteText({ body: '', findings: 'Clear chest.', plan: 'Rest.' } as Note)).toBe(
+      'Clear chest. Rest.',
+    );
     expect(noteText({ body: 'Body text', findings: 'x', plan: 'y' } as Note)).toBe('Body text');
   });
 });
@@ -51,12 +73,38 @@ describe('vitals', () => {
 describe('document rows', () => {
   const record = {
     prescriptions: [
-      { id: 'rx1', created_at: '2025-06-02T09:00:00Z', sent_at: '2025-06-03T09:00:00Z', prescriber_name: 'Dr. Rao', items: [{ medication: 'Cetirizine' }, { medication: 'Ibuprofen' }] },
-      { id: 'rx2', created_at: '2025-05-20T09:00:00Z', sent_at: null, prescriber_name: null, items: [] },
+      {
+        id: 'rx1',
+        created_at: '2025-06-02T09:00:00Z',
+        sent_at: '2025-06-03T09:00:00Z',
+        prescriber_name: 'Dr. Rao',
+        items: [{ medication: 'Cetirizine' }, { medication: 'Ibuprofen' }],
+      },
+      {
+        id: 'rx2',
+        created_at: '2025-05-20T09:00:00Z',
+        sent_at: null,
+        prescriber_name: null,
+        items: [],
+      },
     ],
     invoices: [
-      { id: 'i1', number: 'INV-0007', amount_cents: 125000, status: 'paid' as const, description: 'Consultation', created_at: '' },
-      { id: 'i2', number: 'INV-0008', amount_cents: 500, status: 'due' as const, description: 'Dressing', created_at: '' },
+      {
+        id: 'i1',
+        number: 'INV-0007',
+        amount_cents: 125000,
+        status: 'paid' as const,
+        description: 'Consultation',
+        created_at: '',
+      },
+      {
+        id: 'i2',
+        number: 'INV-0008',
+        amount_cents: 500,
+        status: 'due' as const,
+        description: 'Dressing',
+        created_at: '',
+      },
     ],
   };
 
@@ -76,9 +124,17 @@ describe('document rows', () => {
       subtitle: '#20011 · for referrals and insurance',
       email: 'anna@example.test',
     });
-    expect(rows[1].request).toMatchObject({ kind: 'prescription', id: 'rx1', subtitle: 'Dr. Rao · Anna Berg' });
+    expect(rows[1].request).toMatchObject({
+      kind: 'prescription',
+      id: 'rx1',
+      subtitle: 'Dr. Rao · Anna Berg',
+    });
     expect(rows[2].request.subtitle).toBe('Anna Berg');
-    expect(rows[4].request).toMatchObject({ kind: 'invoice', id: 'i2', subtitle: 'Anna Berg · $5.00 due' });
+    expect(rows[4].request).toMatchObject({
+      kind: 'invoice',
+      id: 'i2',
+      subtitle: 'Anna Berg · $5.00 due',
+    });
   });
 
   test('a patient viewer gets no record row; nothing loaded yet gives no rows', () => {

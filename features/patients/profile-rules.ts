@@ -13,14 +13,17 @@ export const TOO_LARGE = 'That file is over 20 MB. Choose a smaller one.';
 
 export type Pill = { key: string; label: string; tone: PillTone; icon?: IconName };
 
-export function patientPills(patient: Pick<Patient, 'allergies' | 'blood_type' | 'insured' | 'insurer'>): Pill[] {
+export function patientPills(
+  patient: Pick<Patient, 'allergies' | 'blood_type' | 'insured' | 'insurer'>,
+): Pill[] {
   const pills: Pill[] = (patient.allergies ?? []).map((allergy, index) => ({
     key: `allergy-${index}`,
     label: allergy,
     tone: 'warn',
     icon: 'warning',
   }));
-  if (patient.blood_type) pills.push({ key: 'blood', label: `Blood ${patient.blood_type}`, tone: 'muted' });
+  if (patient.blood_type)
+    pills.push({ key: 'blood', label: `Blood ${patient.blood_type}`, tone: 'muted' });
   const insurer = patient.insurer?.trim();
   pills.push({
     key: 'insurance',
@@ -51,7 +54,8 @@ export function localShortDate(moment: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : shortDate(toISODate(date));
 }
 
-const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
+const joined = (...parts: (string | null | undefined)[]) =>
+  parts.filter((part) => !!part).join(' · ');
 
 export function vitalsCaption(vitals: Vitals | null | undefined): string {
   if (!vitals) return 'No vitals recorded yet.';
@@ -113,7 +117,13 @@ export function documentRows(
       icon: 'medication',
       title,
       caption: medicines.length ? medicines.join(', ') : 'No medicines',
-      request: { kind: 'prescription', id: rx.id, title, subtitle: joined(rx.prescriber_name, patient.full_name), email },
+      request: {
+        kind: 'prescription',
+        id: rx.id,
+        title,
+        subtitle: joined(rx.prescriber_name, patient.full_name),
+        email,
+      },
     });
   }
   for (const bill of record?.invoices ?? []) {
@@ -125,7 +135,13 @@ export function documentRows(
       icon: 'receipt_long',
       title,
       caption: `${bill.description ?? ''} · ${amount}`,
-      request: { kind: 'invoice', id: bill.id, title, subtitle: `${patient.full_name} · ${amount}`, email },
+      request: {
+        kind: 'invoice',
+        id: bill.id,
+        title,
+        subtitle: `${patient.full_name} · ${amount}`,
+        email,
+      },
     });
   }
   return rows;

@@ -16,8 +16,20 @@ export type SearchStep =
   | { kind: 'check-in'; visit: Appointment; name: string }
   | { kind: 'theme'; to: 'light' | 'dark' };
 
-export type ActionItem = { key: string; title: string; subtitle: string; icon: IconName; step: SearchStep };
-export type PatientItem = { key: string; title: string; subtitle: string; patient: Patient; step: SearchStep };
+export type ActionItem = {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  step: SearchStep;
+};
+export type PatientItem = {
+  key: string;
+  title: string;
+  subtitle: string;
+  patient: Patient;
+  step: SearchStep;
+};
 
 function darkMode(themeOverride: ThemeOverride): ActionItem {
   const dark = themeOverride === 'dark';
@@ -31,11 +43,20 @@ function darkMode(themeOverride: ThemeOverride): ActionItem {
 }
 
 /** The staff's actions; `todays` is today's visits without the cancelled ones, by start. */
-export function staffActions(todays: readonly Appointment[], themeOverride: ThemeOverride): ActionItem[] {
+export function staffActions(
+  todays: readonly Appointment[],
+  themeOverride: ThemeOverride,
+): ActionItem[] {
   const next = todays.find((visit) => visit.status === 'scheduled');
   const first = todays[0];
   const list: (ActionItem | null)[] = [
-    { key: 'book', title: 'New booking', subtitle: 'Patient, day and time', icon: 'calendar_add_on', step: { kind: 'book' } },
+    {
+      key: 'book',
+      title: 'New booking',
+      subtitle: 'Patient, day and time',
+      icon: 'calendar_add_on',
+      step: { kind: 'book' },
+    },
     {
       key: 'new-patient',
       title: 'New patient',
@@ -43,7 +64,13 @@ export function staffActions(todays: readonly Appointment[], themeOverride: Them
       icon: 'person',
       step: { kind: 'push', href: '/patients/new' },
     },
-    { key: 'new-bill', title: 'New bill', subtitle: 'Bill a visit', icon: 'receipt_long', step: { kind: 'push', href: '/invoices/new' } },
+    {
+      key: 'new-bill',
+      title: 'New bill',
+      subtitle: 'Bill a visit',
+      icon: 'receipt_long',
+      step: { kind: 'push', href: '/invoices/new' },
+    },
     next
       ? {
           key: 'checkin',
@@ -62,10 +89,28 @@ export function staffActions(todays: readonly Appointment[], themeOverride: Them
           step: { kind: 'push', href: `/patients/${first.patient_id}/prescription` },
         }
       : null,
-    { key: 'billing', title: 'Billing', subtitle: 'Invoices and payments', icon: 'receipt_long', step: { kind: 'navigate', href: '/billing' } },
-    { key: 'schedule', title: 'Schedule', subtitle: 'Week view', icon: 'calendar_month', step: { kind: 'navigate', href: '/schedule' } },
+    {
+      key: 'billing',
+      title: 'Billing',
+      subtitle: 'Invoices and payments',
+      icon: 'receipt_long',
+      step: { kind: 'navigate', href: '/billing' },
+    },
+    {
+      key: 'schedule',
+      title: 'Schedule',
+      subtitle: 'Week view',
+      icon: 'calendar_month',
+      step: { kind: 'navigate', href: '/schedule' },
+    },
     darkMode(themeOverride),
-    { key: 'settings', title: 'Settings', subtitle: 'Profile and clinic', icon: 'settings', step: { kind: 'navigate', href: '/settings' } },
+    {
+      key: 'settings',
+      title: 'Settings',
+      subtitle: 'Profile and clinic',
+      icon: 'settings',
+      step: { kind: 'navigate', href: '/settings' },
+    },
   ];
   return list.filter((item): item is ActionItem => item !== null);
 }
@@ -75,7 +120,10 @@ export function staffActions(todays: readonly Appointment[], themeOverride: Them
  * (bills or the own record not loaded, or failed): "All paid" must not show
  * before the bills say so.
  */
-export function dueCents(invoices: readonly Invoice[] | undefined, ownPatientId: string | null | undefined): number | null {
+export function dueCents(
+  invoices: readonly Invoice[] | undefined,
+  ownPatientId: string | null | undefined,
+): number | null {
   if (!invoices || !ownPatientId) return null;
   return invoices
     .filter((bill) => bill.patient_id === ownPatientId && bill.status === 'due')
@@ -88,8 +136,20 @@ export function patientActions(
   themeOverride: ThemeOverride,
 ): ActionItem[] {
   return [
-    { key: 'book', title: 'Book a visit', subtitle: 'Choose a reason and time', icon: 'calendar_add_on', step: { kind: 'book' } },
-    { key: 'meds', title: 'My meds', subtitle: 'Today’s checklist', icon: 'medication', step: { kind: 'navigate', href: '/meds' } },
+    {
+      key: 'book',
+      title: 'Book a visit',
+      subtitle: 'Choose a reason and time',
+      icon: 'calendar_add_on',
+      step: { kind: 'book' },
+    },
+    {
+      key: 'meds',
+      title: 'My meds',
+      subtitle: 'Today’s checklist',
+      icon: 'medication',
+      step: { kind: 'navigate', href: '/meds' },
+    },
     {
       key: 'pay',
       title: 'Pay bill',
@@ -98,14 +158,22 @@ export function patientActions(
       step: { kind: 'navigate', href: '/billing' },
     },
     darkMode(themeOverride),
-    { key: 'settings', title: 'Settings', subtitle: 'Profile and reminders', icon: 'settings', step: { kind: 'navigate', href: '/settings' } },
+    {
+      key: 'settings',
+      title: 'Settings',
+      subtitle: 'Profile and reminders',
+      icon: 'settings',
+      step: { kind: 'navigate', href: '/settings' },
+    },
   ];
 }
 
 /** The first 4 without a query; with one, the first 6 whose title and subtitle hold it. */
 export function filterActions(list: readonly ActionItem[], query: string): ActionItem[] {
   if (query === '') return list.slice(0, 4);
-  return list.filter((item) => `${item.title} ${item.subtitle}`.toLowerCase().includes(query)).slice(0, 6);
+  return list
+    .filter((item) => `${item.title} ${item.subtitle}`.toLowerCase().includes(query))
+    .slice(0, 6);
 }
 
 /** The first 3 patients without a query; with one, the first 5 it finds. */
@@ -117,7 +185,11 @@ export function findPatients(patients: readonly Patient[], query: string): Patie
       : patients
           .filter((patient) =>
             rowMatches(
-              { patient, name: (patient.full_name ?? '').toLowerCase(), phoneDigits: (patient.phone ?? '').replace(/\D/g, '') },
+              {
+                patient,
+                name: (patient.full_name ?? '').toLowerCase(),
+                phoneDigits: (patient.phone ?? '').replace(/\D/g, ''),
+              },
               terms,
             ),
           )

@@ -28,7 +28,8 @@ let mockInvoices: Q<unknown[]>;
 let mockMine: Q<unknown>;
 jest.mock('@/core/query', () => ({
   ...jest.requireActual('@/core/query/key-root'),
-  appointmentInvalidations: jest.requireActual('@/core/query/appointments').appointmentInvalidations,
+  appointmentInvalidations: jest.requireActual('@/core/query/appointments')
+    .appointmentInvalidations,
   isStaffRole: jest.requireActual('@/core/query/roles').isStaffRole,
   useRole: () => mockRole,
   usePatients: () => mockPatients,
@@ -52,7 +53,10 @@ function open(role: string | undefined, visits: unknown[] = []) {
       <SearchOverlay />
     </Providers>
   );
-  app = renderRouter({ index: page, billing: page, schedule: page, 'patients/[id]/index': page }, { initialUrl: '/' });
+  app = renderRouter(
+    { index: page, billing: page, schedule: page, 'patients/[id]/index': page },
+    { initialUrl: '/' },
+  );
   act(() => setAppState({ search: true }));
   act(() => jest.advanceTimersByTime(SEARCH_OPEN_MS));
 }
@@ -63,7 +67,9 @@ function type(text: string) {
 }
 
 const rowTitles = () =>
-  screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel ?? '').split(', ')[0]);
+  screen
+    .getAllByRole('button')
+    .map((node) => String(node.props.accessibilityLabel ?? '').split(', ')[0]);
 
 async function choose(label: RegExp) {
   fireEvent.press(screen.getByRole('button', { name: label }));
@@ -90,8 +96,16 @@ describe('staff', () => {
   const late = visitRow('v1', cara, { status: 'scheduled', start_min: 510 });
 
   test.each([
-    ['someone still to arrive: check-in is fourth', [waiting, late], ['New booking', 'New patient', 'New bill', 'Check in Cara Diaz']],
-    ['nobody to arrive: the first visit’s prescription', [waiting], ['New booking', 'New patient', 'New bill', 'Write prescription']],
+    [
+      'someone still to arrive: check-in is fourth',
+      [waiting, late],
+      ['New booking', 'New patient', 'New bill', 'Check in Cara Diaz'],
+    ],
+    [
+      'nobody to arrive: the first visit’s prescription',
+      [waiting],
+      ['New booking', 'New patient', 'New bill', 'Write prescription'],
+    ],
     ['no visits today: Billing', [], ['New booking', 'New patient', 'New bill', 'Billing']],
   ])('%s, then three recent patients', (_name, visits, actions) => {
     open('reception', visits);
@@ -138,7 +152,10 @@ describe('staff', () => {
     open('reception', [waiting, late]);
     await choose(/^Check in Cara Diaz/);
     expect(getAppState().search).toBe(false);
-    expect(mockUpdate).toHaveBeenCalledWith('v1', { status: 'checked_in', checked_in_at: expect.any(String) });
+    expect(mockUpdate).toHaveBeenCalledWith('v1', {
+      status: 'checked_in',
+      checked_in_at: expect.any(String),
+    });
     const [message, options] = mockShow.mock.calls[0];
     expect(message).toBe('Cara Diaz checked in.');
     expect(options.icon).toBe('how_to_reg');
@@ -147,7 +164,9 @@ describe('staff', () => {
   });
 
   test('a refused check-in shows the runner’s failure toast', async () => {
-    mockUpdate.mockRejectedValueOnce(new Error('That record has changed or you can’t edit it. Pull down to refresh.'));
+    mockUpdate.mockRejectedValueOnce(
+      new Error('That record has changed or you can’t edit it. Pull down to refresh.'),
+    );
     open('reception', [late]);
     await choose(/^Check in Cara Diaz/);
     expect(mockShow).toHaveBeenCalledWith(
@@ -191,7 +210,10 @@ describe('patients (and a role still loading)', () => {
     act(() => setAppState({ search: false }));
     act(() => jest.advanceTimersByTime(400));
 
-    mockInvoices = { data: [{ patient_id: 'me', status: 'paid', amount_cents: 500 }], isError: false };
+    mockInvoices = {
+      data: [{ patient_id: 'me', status: 'paid', amount_cents: 500 }],
+      isError: false,
+    };
     act(() => setAppState({ search: true }));
     expect(screen.getByRole('button', { name: 'Pay bill, All paid' })).toBeTruthy();
     act(() => setAppState({ search: false }));

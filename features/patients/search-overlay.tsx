@@ -1,13 +1,26 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAction } from '@/core/action';
 import { updateAppointment } from '@/core/backend';
-import { appointmentInvalidations, isStaffRole, useInvoices, useMyPatient, usePatients, useRole, useToday } from '@/core/query';
+import {
+  appointmentInvalidations,
+  isStaffRole,
+  useInvoices,
+  useMyPatient,
+  usePatients,
+  useRole,
+  useToday,
+} from '@/core/query';
 import { useMoney } from '@/core/rules/use-money';
 import { actions, setAppState, useAppStore } from '@/core/store';
 import { fonts, useTheme } from '@/core/theme';
@@ -117,9 +130,14 @@ export function SearchContent() {
     return () => clearTimeout(timer);
   }, []);
 
-  const todaysVisits = useMemo(() => (todays.isError ? [] : (todays.data ?? [])), [todays.isError, todays.data]);
+  const todaysVisits = useMemo(
+    () => (todays.isError ? [] : (todays.data ?? [])),
+    [todays.isError, todays.data],
+  );
   const due = invoices.isError || mine.isError ? null : dueCents(invoices.data, mine.data?.id);
-  const actionList = staff ? staffActions(todaysVisits, themeOverride) : patientActions(due, money, themeOverride);
+  const actionList = staff
+    ? staffActions(todaysVisits, themeOverride)
+    : patientActions(due, money, themeOverride);
   const shownActions = filterActions(actionList, query);
   const shownPatients = useMemo(
     () => (staff && !patients.isError ? findPatients(patients.data ?? [], query) : []),
@@ -138,13 +156,20 @@ export function SearchContent() {
         return setAppState({ themeOverride: step.to });
       case 'check-in': {
         const id = step.visit.id;
-        void run(() => updateAppointment(id, { status: 'checked_in', checked_in_at: new Date().toISOString() }), {
-          invalidate: appointmentInvalidations.checkIn,
-          success: `${step.name} checked in.`,
-          icon: 'how_to_reg',
-          undo: () => updateAppointment(id, { status: 'scheduled', checked_in_at: null }),
-          failure: 'check them in',
-        });
+        void run(
+          () =>
+            updateAppointment(id, {
+              status: 'checked_in',
+              checked_in_at: new Date().toISOString(),
+            }),
+          {
+            invalidate: appointmentInvalidations.checkIn,
+            success: `${step.name} checked in.`,
+            icon: 'how_to_reg',
+            undo: () => updateAppointment(id, { status: 'scheduled', checked_in_at: null }),
+            failure: 'check them in',
+          },
+        );
         return;
       }
     }
@@ -156,10 +181,20 @@ export function SearchContent() {
   };
 
   const actionSection = shownActions.length ? (
-    <Section key="actions" title={query ? 'ACTIONS' : 'QUICK ACTIONS'} items={shownActions} onChoose={choose} />
+    <Section
+      key="actions"
+      title={query ? 'ACTIONS' : 'QUICK ACTIONS'}
+      items={shownActions}
+      onChoose={choose}
+    />
   ) : null;
   const patientSection = shownPatients.length ? (
-    <Section key="patients" title={query ? 'PATIENTS' : 'RECENT PATIENTS'} items={shownPatients} onChoose={choose} />
+    <Section
+      key="patients"
+      title={query ? 'PATIENTS' : 'RECENT PATIENTS'}
+      items={shownPatients}
+      onChoose={choose}
+    />
   ) : null;
 
   return (
@@ -175,7 +210,12 @@ export function SearchContent() {
             accessibilityLabel="Search"
           />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={close}
+          hitSlop={8}
+        >
           <Text color="brandInk" style={{ fontFamily: fonts.semibold, fontSize: 15 }}>
             Cancel
           </Text>
@@ -183,7 +223,11 @@ export function SearchContent() {
       </View>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: insets.bottom + 40, gap: 18 }}
+        contentContainerStyle={{
+          paddingHorizontal: 20,
+          paddingBottom: insets.bottom + 40,
+          gap: 18,
+        }}
       >
         {query ? [patientSection, actionSection] : [actionSection, patientSection]}
         {!actionSection && !patientSection ? (
@@ -254,7 +298,19 @@ function Section({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 30, elevation: 30 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -26,7 +26,9 @@ const patients: Patient[] = Array.from({ length: 5000 }, (_, i) => ({
   status: (['new', 'follow_up', 'active'] as const)[i % 3],
   photo_path: null,
 }));
-const visits = patients.slice(0, 40).map((p, i) => ({ patient_id: p.id, status: i % 4 ? 'scheduled' : 'checked_in' }));
+const visits = patients
+  .slice(0, 40)
+  .map((p, i) => ({ patient_id: p.id, status: i % 4 ? 'scheduled' : 'checked_in' }));
 
 const rows = patientRows(patients, visits);
 const keystrokes = ['a', 'an', 'ann', 'anna', 'anna ', 'anna 5', '2', '20', '204', '2049', '98 7'];

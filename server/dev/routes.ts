@@ -49,10 +49,15 @@ pre{white-space:pre-wrap}</style></head><body><h1>Dev outbox</h1><p>Sign-in code
 }
 
 /** The files a mail carried (their names and sizes; the outbox keeps no contents). */
-function attachmentList(m: { attachments?: { filename: string; contentType: string; size: number }[] }): string {
+function attachmentList(m: {
+  attachments?: { filename: string; contentType: string; size: number }[];
+}): string {
   if (!m.attachments?.length) return '';
   const items = m.attachments
-    .map((a) => `<li>${escapeHtml(a.filename)} (${escapeHtml(a.contentType)}, ${Math.ceil(a.size / 1024)} KB)</li>`)
+    .map(
+      (a) =>
+        `<li>${escapeHtml(a.filename)} (${escapeHtml(a.contentType)}, ${Math.ceil(a.size / 1024)} KB)</li>`,
+    )
     .join('');
   return `<p>Attached:</p><ul>${items}</ul>`;
 }

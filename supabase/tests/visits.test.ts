@@ -248,7 +248,9 @@ describeEngines('visits', (db, kind) => {
   test('an undone cancel keeps the check-in time; a checked-in visit moved to another day is booked again', async () => {
     const v = await book('reception', w.patient2, today, 1400, 5);
     const set = (columns: string) =>
-      w.as('reception', (tx) => tx.query(`update appointments set ${columns} where id = $1`, [v.id]));
+      w.as('reception', (tx) =>
+        tx.query(`update appointments set ${columns} where id = $1`, [v.id]),
+      );
     const row = async () =>
       (
         await db().query(
@@ -269,7 +271,10 @@ describeEngines('visits', (db, kind) => {
 
     // Without a stored time the server clock stamps one.
     await set(`status = 'cancelled'`);
-    await db().query(`update appointments set status = 'cancelled', checked_in_at = null where id = $1`, [v.id]);
+    await db().query(
+      `update appointments set status = 'cancelled', checked_in_at = null where id = $1`,
+      [v.id],
+    );
     await set(`status = 'checked_in'`);
     const fresh = (
       await db().query(

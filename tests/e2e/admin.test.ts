@@ -28,7 +28,11 @@ after(async () => {
 });
 
 /** A stand-in for the owner's own e-mail endpoint: it records what it is sent. */
-async function fakeEndpoint(): Promise<{ server: Server; url: string; received: { headers: IncomingMessage['headers']; body: string }[] }> {
+async function fakeEndpoint(): Promise<{
+  server: Server;
+  url: string;
+  received: { headers: IncomingMessage['headers']; body: string }[];
+}> {
   const received: { headers: IncomingMessage['headers']; body: string }[] = [];
   const server = createServer((req, res) => {
     let body = '';
@@ -91,6 +95,8 @@ describe('notification detail', () => {
     await page.getByText('Test notification', { exact: true }).waitFor();
     await page.getByText('Your delivery settings are working.').waitFor();
     await page.getByRole('button', { name: 'Go to home' }).click();
-    await page.waitForFunction(() => location.pathname === '/home', undefined, { timeout: STEP_MS });
+    await page.waitForFunction(() => location.pathname === '/home', undefined, {
+      timeout: STEP_MS,
+    });
   });
 });

@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
-import { API_URL, openApp, PUBLISHABLE_KEY as KEY, sessionFor, SESSION_KEY, type App } from './harness';
+import {
+  API_URL,
+  openApp,
+  PUBLISHABLE_KEY as KEY,
+  sessionFor,
+  SESSION_KEY,
+  type App,
+} from './harness';
 
 type Session = { access_token: string; user: { id: string } };
 
@@ -50,7 +57,10 @@ describe('the clinic-day dashboards in the browser', () => {
 
   it('the nurse cycles a room, seen live on a second phone, and records vitals through the sheet', async () => {
     const startedAt = new Date().toISOString();
-    const rooms = await rest<{ id: string; name: string; status: string }[]>(nurse, 'rooms?select=id,name,status&order=sort');
+    const rooms = await rest<{ id: string; name: string; status: string }[]>(
+      nurse,
+      'rooms?select=id,name,status&order=sort',
+    );
     assert.ok(rooms.length > 0, 'the seed has rooms');
     const room = rooms[0];
     const labels: Record<string, string> = { free: 'Free', in_use: 'In use', cleaning: 'Cleaning' };
@@ -84,9 +94,13 @@ describe('the clinic-day dashboards in the browser', () => {
       assert.deepEqual(saved, [{ pulse: 72, temp_c: 36.8 }]);
     } finally {
       await patch(nurse, `rooms?id=eq.${room.id}`, { status: room.status });
-      await rest(nurse, `vitals?recorded_by=eq.${nurse.user.id}&recorded_at=gte.${encodeURIComponent(startedAt)}`, {
-        method: 'DELETE',
-      });
+      await rest(
+        nurse,
+        `vitals?recorded_by=eq.${nurse.user.id}&recorded_at=gte.${encodeURIComponent(startedAt)}`,
+        {
+          method: 'DELETE',
+        },
+      );
       await other.close();
     }
   });
@@ -94,9 +108,15 @@ describe('the clinic-day dashboards in the browser', () => {
   it('the patient checks in and follows the queue until they are next', async () => {
     const patient = (await sessionFor('patient@example.test')) as unknown as Session;
     const context = await app.browser.newContext({ viewport: { width: 412, height: 892 } });
-    const [own] = await rest<{ id: string }[]>(patient, `patients?select=id&user_id=eq.${patient.user.id}`);
+    const [own] = await rest<{ id: string }[]>(
+      patient,
+      `patients?select=id&user_id=eq.${patient.user.id}`,
+    );
     const today = (
-      await rest<{ visit_on: string }[]>(nurse, `appointments?select=visit_on&patient_id=eq.${own.id}&status=eq.scheduled&order=visit_on&limit=1`)
+      await rest<{ visit_on: string }[]>(
+        nurse,
+        `appointments?select=visit_on&patient_id=eq.${own.id}&status=eq.scheduled&order=visit_on&limit=1`,
+      )
     )[0].visit_on;
     const [mine] = await rest<{ id: string; start_min: number }[]>(
       nurse,
@@ -114,14 +134,22 @@ describe('the clinic-day dashboards in the browser', () => {
       // The page's clock, so the 30-second poll can be moved on.
       await page.clock.install();
       await page.goto(`${app.baseUrl}/home`);
-      await page.getByRole('button', { name: 'Check in now', exact: true }).click({ timeout: 20000 });
-      await page.getByRole('button', { name: 'Checked in · 2 ahead of you', exact: true }).waitFor();
+      await page
+        .getByRole('button', { name: 'Check in now', exact: true })
+        .click({ timeout: 20000 });
+      await page
+        .getByRole('button', { name: 'Checked in · 2 ahead of you', exact: true })
+        .waitFor();
 
-      for (const visit of ahead) await patch(nurse, `appointments?id=eq.${visit.id}`, { status: 'done' });
+      for (const visit of ahead)
+        await patch(nurse, `appointments?id=eq.${visit.id}`, { status: 'done' });
       await page.clock.fastForward(31000);
-      await page.getByRole('button', { name: 'Checked in · you’re next', exact: true }).waitFor({ timeout: 15000 });
+      await page
+        .getByRole('button', { name: 'Checked in · you’re next', exact: true })
+        .waitFor({ timeout: 15000 });
     } finally {
-      for (const visit of ahead) await patch(nurse, `appointments?id=eq.${visit.id}`, { status: 'checked_in' });
+      for (const visit of ahead)
+        await patch(nurse, `appointments?id=eq.${visit.id}`, { status: 'checked_in' });
       await patch(nurse, `appointments?id=eq.${mine.id}`, { status: 'scheduled' });
       await context.close();
     }

@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { API_URL, openApp, PUBLISHABLE_KEY as KEY, sessionFor, SESSION_KEY, type App } from './harness';
+import {
+  API_URL,
+  openApp,
+  PUBLISHABLE_KEY as KEY,
+  sessionFor,
+  SESSION_KEY,
+  type App,
+} from './harness';
 
 type Session = { access_token: string; user: { id: string } };
 type Visit = {
@@ -86,8 +93,13 @@ describe('the clinic day in the browser', () => {
       deskSession,
       `profiles?select=clinic:clinics(timezone)&id=eq.${deskSession.user.id}`,
     );
-    today = new Intl.DateTimeFormat('en-CA', { timeZone: me[0].clinic.timezone || undefined }).format(new Date());
-    todays = await rest<Visit[]>(deskSession, `appointments?${VISIT_SELECT}&visit_on=eq.${today}&order=start_min`);
+    today = new Intl.DateTimeFormat('en-CA', {
+      timeZone: me[0].clinic.timezone || undefined,
+    }).format(new Date());
+    todays = await rest<Visit[]>(
+      deskSession,
+      `appointments?${VISIT_SELECT}&visit_on=eq.${today}&order=start_min`,
+    );
   });
 
   after(async () => {
@@ -101,7 +113,9 @@ describe('the clinic day in the browser', () => {
     await page.getByRole('button', { name: 'New booking', exact: true }).click();
     await page.getByText('Patient', { exact: true }).waitFor();
     // The sheet lists today's patients first, by name: the first of them has a chip.
-    const names = todays.filter((v) => v.status !== 'cancelled' && v.patient).map((v) => v.patient!.full_name);
+    const names = todays
+      .filter((v) => v.status !== 'cancelled' && v.patient)
+      .map((v) => v.patient!.full_name);
     const patientName = names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))[0] ?? '';
     await page.getByRole('button', { name: patientName, exact: true }).click();
     const days = page.getByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d{1,2}$/ });
@@ -114,7 +128,9 @@ describe('the clinic day in the browser', () => {
     await confirm.click();
     await page.waitForURL((url) => url.pathname === '/schedule', { timeout: 15000 });
 
-    const added = (await rest<{ id: string }[]>(deskSession, mine)).filter((v) => !before.has(v.id));
+    const added = (await rest<{ id: string }[]>(deskSession, mine)).filter(
+      (v) => !before.has(v.id),
+    );
     assert.equal(added.length, 1, 'one visit booked');
     await rest(deskSession, `appointments?id=eq.${added[0].id}`, { method: 'DELETE' });
     await desk.open('/home');
@@ -124,7 +140,10 @@ describe('the clinic day in the browser', () => {
   it("checks in the doctor's next patient, undoes it, and the doctor's phone follows without a reload", async () => {
     // The first visit of the day not yet seen (the seed's first booked or no-show visit).
     const next = todays.find((v) => v.status !== 'done' && v.status !== 'cancelled');
-    assert.ok(next?.patient && next.status !== 'checked_in', 'the seed keeps a visit to check in today');
+    assert.ok(
+      next?.patient && next.status !== 'checked_in',
+      'the seed keeps a visit to check in today',
+    );
     const name = next.patient.full_name;
     const doctor = await desk.browser.newContext({ viewport: { width: 412, height: 892 } });
     try {
@@ -142,7 +161,9 @@ describe('the clinic day in the browser', () => {
       await row.getByRole('button', { name: 'Check in', exact: true }).click();
       await desk.page.getByText(`${name} checked in.`, { exact: true }).waitFor();
       await row.getByRole('button', { name: 'In', exact: true }).waitFor();
-      await doctorPage.getByText('Next patient · checked in', { exact: true }).waitFor({ timeout: 15000 });
+      await doctorPage
+        .getByText('Next patient · checked in', { exact: true })
+        .waitFor({ timeout: 15000 });
       assert.equal(await doctorPage.getByText(name, { exact: true }).count(), 1);
     } finally {
       await rest(deskSession, `appointments?id=eq.${next.id}`, {
@@ -177,7 +198,10 @@ describe('the clinic day in the browser', () => {
       await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
       await clickUndo(page, toast);
       await page.getByText(name, { exact: true }).waitFor();
-      const [back] = await rest<Visit[]>(deskSession, `appointments?${VISIT_SELECT}&id=eq.${target.id}`);
+      const [back] = await rest<Visit[]>(
+        deskSession,
+        `appointments?${VISIT_SELECT}&id=eq.${target.id}`,
+      );
       assert.equal(back.status, 'scheduled');
     } finally {
       await rest(deskSession, `appointments?id=eq.${target.id}`, {

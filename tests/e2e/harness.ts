@@ -138,7 +138,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // A test that ends or refreshes its session signs in an address of its own instead.
 function sessionFile(): string {
   const run = createHash('sha1').update(API_URL).digest('hex').slice(0, 12);
-  return path.join(process.env.TAMSORA_E2E_SESSIONS ?? tmpdir(), `tamsora-e2e-sessions-${run}.json`);
+  return path.join(
+    process.env.TAMSORA_E2E_SESSIONS ?? tmpdir(),
+    `tamsora-e2e-sessions-${run}.json`,
+  );
 }
 
 function savedSessions(): Record<string, SignedIn> {
@@ -218,7 +221,8 @@ export async function latestCode(email: string): Promise<string> {
 }
 
 /** The backend's service key, for putting back rows the app itself cannot delete. */
-const SECRET_KEY = process.env.TAMSORA_TEST_SECRET_KEY ?? 'sb_secret_tamsoraLocalDevelopmentSecret01';
+const SECRET_KEY =
+  process.env.TAMSORA_TEST_SECRET_KEY ?? 'sb_secret_tamsoraLocalDevelopmentSecret01';
 
 /** A REST call as the service role: `table?filter`, past every row-level check. */
 export async function asService<T = unknown>(
@@ -236,7 +240,8 @@ export async function asService<T = unknown>(
     },
     body: body ? JSON.stringify(body) : undefined,
   });
-  if (!response.ok) throw new Error(`${method} ${pathAndQuery}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${pathAndQuery}: ${response.status} ${await response.text()}`);
   const text = await response.text();
   return (text ? JSON.parse(text) : null) as T;
 }

@@ -23,7 +23,10 @@ let touchedVisit: { id: string; status: string; checked_in_at: string | null } |
 
 /** Today in the clinic's own zone, as the app's lists take it. */
 async function clinicToday(): Promise<string> {
-  const [clinic] = await asService<{ timezone: string | null }[]>('GET', 'clinics?select=timezone&limit=1');
+  const [clinic] = await asService<{ timezone: string | null }[]>(
+    'GET',
+    'clinics?select=timezone&limit=1',
+  );
   const zone = clinic?.timezone && clinic.timezone !== 'UTC' ? clinic.timezone : undefined;
   return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
 }
@@ -35,7 +38,9 @@ before(async () => {
     SESSION_KEY,
     JSON.stringify(session),
   ] as const);
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl });
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: app.baseUrl,
+  });
 });
 
 /** Stored objects of the added patient (files and photo), removed with the service key. */
@@ -44,14 +49,23 @@ async function removeStoredObjects(patientId: string) {
     'GET',
     `patient_files?patient_id=eq.${patientId}&select=storage_path`,
   );
-  const [row] = await asService<{ photo_path: string | null }[]>('GET', `patients?id=eq.${patientId}&select=photo_path`);
-  const prefixes = [...files.map((file) => file.storage_path), row?.photo_path].filter((path): path is string => !!path);
+  const [row] = await asService<{ photo_path: string | null }[]>(
+    'GET',
+    `patients?id=eq.${patientId}&select=photo_path`,
+  );
+  const prefixes = [...files.map((file) => file.storage_path), row?.photo_path].filter(
+    (path): path is string => !!path,
+  );
   await asService('DELETE', `patient_files?patient_id=eq.${patientId}`);
   await asService('DELETE', `vitals?patient_id=eq.${patientId}`);
   if (prefixes.length === 0) return;
   await fetch(`${API_URL}/storage/v1/object/patient-files`, {
     method: 'DELETE',
-    headers: { apikey: SERVICE, authorization: `Bearer ${SERVICE}`, 'content-type': 'application/json' },
+    headers: {
+      apikey: SERVICE,
+      authorization: `Bearer ${SERVICE}`,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify({ prefixes }),
   });
 }
@@ -88,7 +102,9 @@ describe('patients in the browser', () => {
     assert.equal(await page.getByLabel(/^05\/03\/1990 · \d+ years$/).inputValue(), '05/03/1990');
     await page.getByRole('button', { name: 'Add patient' }).click();
     await toast(`${NAME} added`);
-    await page.waitForFunction(() => /^\/patients\/[^/]+$/.test(location.pathname) && !location.pathname.endsWith('/new'));
+    await page.waitForFunction(
+      () => /^\/patients\/[^/]+$/.test(location.pathname) && !location.pathname.endsWith('/new'),
+    );
     addedId = new URL(page.url()).pathname.split('/')[2] ?? '';
     const [row] = await asService<{ mrn: string; date_of_birth: string; status: string }[]>(
       'GET',
@@ -148,7 +164,10 @@ describe('patients in the browser', () => {
     const name = title.replace(/^Check in /, '');
     await checkIn.click();
     await toast(`${name} checked in.`);
-    const [checked] = await asService<{ status: string }[]>('GET', `appointments?id=eq.${next.id}&select=status`);
+    const [checked] = await asService<{ status: string }[]>(
+      'GET',
+      `appointments?id=eq.${next.id}&select=status`,
+    );
     assert.equal(checked?.status, 'checked_in');
 
     await page.getByRole('button', { name: 'Undo' }).click();
@@ -187,7 +206,11 @@ describe('patients in the browser', () => {
   it('uploads a PDF and opens it, and refuses a file over 20 MB', async () => {
     assert.ok(addedId, 'the patient of the first test');
     const page = app.page;
-    await page.getByRole('tab', { name: 'Documents' }).or(page.getByText('Documents', { exact: true })).first().click();
+    await page
+      .getByRole('tab', { name: 'Documents' })
+      .or(page.getByText('Documents', { exact: true }))
+      .first()
+      .click();
     const upload = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Upload file' }).click();
@@ -204,7 +227,10 @@ describe('patients in the browser', () => {
     await opened.waitForLoadState();
     assert.match(opened.url(), /\/storage\/v1\/object\/sign\/patient-files\//);
     await opened.close();
-    const files = await asService<{ kind: string }[]>('GET', `patient_files?patient_id=eq.${addedId}&select=kind`);
+    const files = await asService<{ kind: string }[]>(
+      'GET',
+      `patient_files?patient_id=eq.${addedId}&select=kind`,
+    );
     assert.deepEqual(files, [{ kind: 'pdf' }]);
   });
 
@@ -212,8 +238,12 @@ describe('patients in the browser', () => {
     assert.ok(addedId, 'the patient of the first test');
     const page = app.page;
     const photoPath = async () =>
-      (await asService<{ photo_path: string | null }[]>('GET', `patients?id=eq.${addedId}&select=photo_path`))[0]
-        ?.photo_path ?? null;
+      (
+        await asService<{ photo_path: string | null }[]>(
+          'GET',
+          `patients?id=eq.${addedId}&select=photo_path`,
+        )
+      )[0]?.photo_path ?? null;
     await page.getByRole('button', { name: `${NAME}'s photo. Change photo` }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /^Choose from gallery/ }).click();

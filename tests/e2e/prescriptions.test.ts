@@ -54,7 +54,10 @@ describe('prescriptions in the browser', () => {
     await page.getByRole('button', { name: '+ Fluticasone 50 mcg' }).click();
     await page.getByLabel('Remove Ibuprofen').waitFor();
     await page.getByRole('button', { name: 'Sign and send to pharmacy' }).click();
-    await page.getByText(/^2 meds sent to /).first().waitFor();
+    await page
+      .getByText(/^2 meds sent to /)
+      .first()
+      .waitFor();
     await page.getByText(`Prescription for ${patient.full_name}`).waitFor({ timeout: 10000 });
     const [sent] = await asService<{ id: string; status: string }[]>(
       'GET',
@@ -77,7 +80,10 @@ describe('prescriptions in the browser', () => {
       `prescription_items?prescription_id=eq.${sentId}&select=id`,
     );
     const doses = () =>
-      asService<unknown[]>('GET', `med_doses?item_id=in.(${items.map((item) => item.id).join(',')})&select=item_id`);
+      asService<unknown[]>(
+        'GET',
+        `med_doses?item_id=in.(${items.map((item) => item.id).join(',')})&select=item_id`,
+      );
     assert.equal(await tick.getAttribute('aria-checked'), 'false');
     await tick.click();
     await phone.locator('[aria-label="Mark Ibuprofen taken"][aria-checked="true"]').waitFor();

@@ -238,7 +238,9 @@ describe('quick unlock in the browser', () => {
 
     // Killed while the call is held: the next start has no session to restore.
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => window.location.pathname === '/login', null, { timeout: 20000 });
+    await page.waitForFunction(() => window.location.pathname === '/login', null, {
+      timeout: 20000,
+    });
     await page.getByLabel('Email', { exact: true }).waitFor();
     assert.equal(await lockHeading(page).count(), 0);
     const stored = await page.evaluate(() => ({

@@ -6,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { API_URL, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
-const KEY = process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+const KEY =
+  process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
 
 type Session = { access_token: string; user: { id: string } };
 
@@ -62,8 +63,18 @@ describe('the schedule in the browser', () => {
   });
 
   it('drags a visit to a new time, then puts it back with Undo', async () => {
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: clinic.timezone || undefined }).format(new Date());
-    const visits = await rest<{ id: string; start_min: number; reason: string; status: string; patient: { full_name: string } }[]>(
+    const today = new Intl.DateTimeFormat('en-CA', {
+      timeZone: clinic.timezone || undefined,
+    }).format(new Date());
+    const visits = await rest<
+      {
+        id: string;
+        start_min: number;
+        reason: string;
+        status: string;
+        patient: { full_name: string };
+      }[]
+    >(
       owner,
       `appointments?select=id,start_min,reason,status,patient:patients(full_name)&visit_on=eq.${today}&status=eq.scheduled&order=start_min`,
     );
@@ -72,7 +83,10 @@ describe('the schedule in the browser', () => {
     const name = target.patient.full_name;
     try {
       await app.open('/schedule');
-      const card = app.page.getByRole('button', { name: `${name}, ${hhmm(target.start_min)}, ${target.reason}`, exact: true });
+      const card = app.page.getByRole('button', {
+        name: `${name}, ${hhmm(target.start_min)}, ${target.reason}`,
+        exact: true,
+      });
       await card.waitFor({ timeout: 20000 });
       await card.scrollIntoViewIfNeeded();
       const box = await card.boundingBox();
@@ -88,11 +102,17 @@ describe('the schedule in the browser', () => {
 
       const moved = target.start_min + 60;
       await app.page.getByText(`${name} moved to ${hhmm(moved)}.`, { exact: true }).waitFor();
-      const [after] = await rest<{ start_min: number }[]>(owner, `appointments?select=start_min&id=eq.${target.id}`);
+      const [after] = await rest<{ start_min: number }[]>(
+        owner,
+        `appointments?select=start_min&id=eq.${target.id}`,
+      );
       assert.equal(after.start_min, moved);
       await app.page.getByRole('button', { name: 'Undo', exact: true }).click();
       await app.page
-        .getByRole('button', { name: `${name}, ${hhmm(target.start_min)}, ${target.reason}`, exact: true })
+        .getByRole('button', {
+          name: `${name}, ${hhmm(target.start_min)}, ${target.reason}`,
+          exact: true,
+        })
         .waitFor();
     } finally {
       await rest(owner, `appointments?id=eq.${target.id}`, {
@@ -111,7 +131,9 @@ describe('the schedule in the browser', () => {
       await sunday.waitFor({ timeout: 20000 });
       if ((await sunday.getAttribute('aria-checked')) !== 'true') await sunday.click();
       await app.page.getByRole('button', { name: 'Save hours', exact: true }).click();
-      await app.page.getByText('Clinic hours saved. New bookings follow them.', { exact: true }).waitFor();
+      await app.page
+        .getByText('Clinic hours saved. New bookings follow them.', { exact: true })
+        .waitFor();
 
       await app.open('/schedule');
       const sundayCell = app.page.getByRole('tab', { name: /^Sun \d+/ });

@@ -22,7 +22,10 @@ let visit: Visit | null = null;
 const startedAt = new Date().toISOString();
 
 async function clinicToday(): Promise<string> {
-  const [clinic] = await asService<{ timezone: string | null }[]>('GET', 'clinics?select=timezone&limit=1');
+  const [clinic] = await asService<{ timezone: string | null }[]>(
+    'GET',
+    'clinics?select=timezone&limit=1',
+  );
   const zone = clinic?.timezone && clinic.timezone !== 'UTC' ? clinic.timezone : undefined;
   return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
 }
@@ -52,7 +55,9 @@ before(async () => {
 after(async () => {
   // The app's Undo is not pressed here, so the note and the visit are put back directly.
   if (patientId) {
-    await asService('DELETE', `notes?patient_id=eq.${patientId}&created_at=gte.${startedAt}`).catch(() => {});
+    await asService('DELETE', `notes?patient_id=eq.${patientId}&created_at=gte.${startedAt}`).catch(
+      () => {},
+    );
   }
   if (visit) {
     const { id, status, checked_in_at } = visit;
@@ -66,7 +71,10 @@ describe('dictated visit note in the browser', () => {
     const page = app.page;
     await app.open(`/patients/${patientId}`);
     await page.getByRole('button', { name: 'Record visit note' }).click();
-    await page.getByText('Speech can’t be turned into text on this phone. Type the note instead.').first().waitFor();
+    await page
+      .getByText('Speech can’t be turned into text on this phone. Type the note instead.')
+      .first()
+      .waitFor();
 
     const draft = page.getByRole('button', { name: 'Draft the note' });
     await page.getByLabel('Visit notes').fill('too short');
@@ -74,17 +82,28 @@ describe('dictated visit note in the browser', () => {
     await page.getByLabel('Visit notes').fill(NOTE);
     await draft.click();
     await page.getByText('Review before saving').waitFor();
-    assert.equal(await page.getByLabel('chief complaint').inputValue(), 'Sneezing for three weeks, worse outdoors.');
-    assert.equal(await page.getByLabel('plan').inputValue(), 'Continue cetirizine 10 mg for 14 days and review in 2 weeks.');
+    assert.equal(
+      await page.getByLabel('chief complaint').inputValue(),
+      'Sneezing for three weeks, worse outdoors.',
+    );
+    assert.equal(
+      await page.getByLabel('plan').inputValue(),
+      'Continue cetirizine 10 mg for 14 days and review in 2 weeks.',
+    );
 
     await page.getByRole('button', { name: 'Add to chart' }).click();
     await page.getByText(`Note added to ${PATIENT}’s chart`).first().waitFor();
     await page.getByText('Added to chart').waitFor();
     await page.getByText(BODY, { exact: true }).waitFor();
 
-    const [closed] = await asService<Visit[]>('GET', `appointments?id=eq.${visit?.id}&select=id,status,checked_in_at`);
+    const [closed] = await asService<Visit[]>(
+      'GET',
+      `appointments?id=eq.${visit?.id}&select=id,status,checked_in_at`,
+    );
     assert.equal(closed?.status, 'done');
-    const notes = await asService<{ body: string; source: string; appointment_id: string | null }[]>(
+    const notes = await asService<
+      { body: string; source: string; appointment_id: string | null }[]
+    >(
       'GET',
       `notes?patient_id=eq.${patientId}&created_at=gte.${startedAt}&select=body,source,appointment_id`,
     );

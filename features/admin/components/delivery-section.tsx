@@ -3,7 +3,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { saveDeliveryConfig, sendTest, type DeliveryChannel, type DeliveryConfig } from '@/core/backend';
+import {
+  saveDeliveryConfig,
+  sendTest,
+  type DeliveryChannel,
+  type DeliveryConfig,
+} from '@/core/backend';
 import { useToast } from '@/core/toast';
 import { Button, Card, Chip, Switch, Text, TextField } from '@/ui';
 
@@ -27,7 +32,14 @@ export type DeliverySectionProps = {
 
 type Busy = 'test' | 'save' | null;
 
-export function DeliverySection({ channel, title, defaults, custom, canEdit, onSaved }: DeliverySectionProps) {
+export function DeliverySection({
+  channel,
+  title,
+  defaults,
+  custom,
+  canEdit,
+  onSaved,
+}: DeliverySectionProps) {
   const toast = useToast();
   const [useDefault, setUseDefault] = useState(custom?.use_default ?? true);
   const [chosen, setChosen] = useState(
@@ -65,12 +77,23 @@ export function DeliverySection({ channel, title, defaults, custom, canEdit, onS
 
   const save = async () => {
     if (busy === 'save') return;
-    const { config, secrets, errors: missing } = collectFields(provider, values, savedSecrets, useDefault);
+    const {
+      config,
+      secrets,
+      errors: missing,
+    } = collectFields(provider, values, savedSecrets, useDefault);
     setErrors(missing);
     if (Object.keys(missing).length > 0) return;
     setBusy('save');
     try {
-      await saveDeliveryConfig({ channel, useDefault, provider: provider.id, config, secrets, previous: custom });
+      await saveDeliveryConfig({
+        channel,
+        useDefault,
+        provider: provider.id,
+        config,
+        secrets,
+        previous: custom,
+      });
       toast.show(
         useDefault
           ? `${title} uses the app default (${defaultLabel})`
@@ -78,7 +101,9 @@ export function DeliverySection({ channel, title, defaults, custom, canEdit, onS
       );
       onSaved();
     } catch (error) {
-      toast.show(`Couldn’t save ${title.toLowerCase()} settings. ${errorMessage(error)}`, { error: true });
+      toast.show(`Couldn’t save ${title.toLowerCase()} settings. ${errorMessage(error)}`, {
+        error: true,
+      });
     } finally {
       setBusy((b) => (b === 'save' ? null : b));
     }
@@ -108,7 +133,13 @@ export function DeliverySection({ channel, title, defaults, custom, canEdit, onS
         <View style={{ gap: 12 }}>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
             {providersFor(channel).map((p) => (
-              <Chip key={p.id} label={p.label} height={36} selected={p.id === provider.id} onPress={() => choose(p.id)} />
+              <Chip
+                key={p.id}
+                label={p.label}
+                height={36}
+                selected={p.id === provider.id}
+                onPress={() => choose(p.id)}
+              />
             ))}
           </View>
           <Text variant="caption" color="sub">
@@ -120,7 +151,9 @@ export function DeliverySection({ channel, title, defaults, custom, canEdit, onS
               label={f.optional ? `${f.label} (optional)` : f.label}
               value={values[f.key] ?? ''}
               onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
-              placeholder={f.secret && savedSecrets.includes(f.key) ? 'Saved · type to replace' : f.placeholder}
+              placeholder={
+                f.secret && savedSecrets.includes(f.key) ? 'Saved · type to replace' : f.placeholder
+              }
               secureTextEntry={f.secret && !f.multiline}
               multiline={f.multiline}
               autoCapitalize="none"

@@ -12,7 +12,13 @@ import { Icon, ListRow, PressableScale, RowButton, Text, type IconName } from '@
 import { arrivalState, arrivalSubtitle, visitName } from '../arrivals';
 
 /** The background a swipeable row slides on, with its divider. */
-export function SurfaceRow({ children, divider = false }: { children: ReactNode; divider?: boolean }) {
+export function SurfaceRow({
+  children,
+  divider = false,
+}: {
+  children: ReactNode;
+  divider?: boolean;
+}) {
   const { t } = useTheme();
   return (
     <View
@@ -66,7 +72,15 @@ export type ArrivalRowProps = {
 
 const SWIPE = { friction: 1.5, threshold: 60 } as const;
 
-function ArrivalRowView({ visit, now, divider, onOpenStart, onToggle, onCancel, onCall }: ArrivalRowProps) {
+function ArrivalRowView({
+  visit,
+  now,
+  divider,
+  onOpenStart,
+  onToggle,
+  onCancel,
+  onCall,
+}: ArrivalRowProps) {
   const { t } = useTheme();
   const own = useRef<SwipeableMethods>(null);
   const state = arrivalState(visit, now);
@@ -114,7 +128,9 @@ function ArrivalRowView({ visit, now, divider, onOpenStart, onToggle, onCancel, 
           <ListRow
             title={name}
             subtitle={subtitle.text}
-            subtitleColor={subtitle.tone === 'warn' ? t.warn : subtitle.tone === 'brand' ? t.brandInk : undefined}
+            subtitleColor={
+              subtitle.tone === 'warn' ? t.warn : subtitle.tone === 'brand' ? t.brandInk : undefined
+            }
             subtitleStrong={state.kind === 'waiting'}
             patient={visit.patient ?? undefined}
             avatar={visit.patient ? undefined : name}

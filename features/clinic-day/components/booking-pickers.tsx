@@ -28,7 +28,10 @@ export function DayRow({
             aria-selected={selected}
             style={[
               styles.day,
-              { borderColor: selected ? t.brand : t.line, backgroundColor: selected ? t.brand : 'transparent' },
+              {
+                borderColor: selected ? t.brand : t.line,
+                backgroundColor: selected ? t.brand : 'transparent',
+              },
             ]}
           >
             <Text color={fg} style={styles.weekday}>

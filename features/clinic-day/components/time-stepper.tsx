@@ -31,7 +31,9 @@ export function TimeStepper({ label, value, onChange, min, max }: TimeStepperPro
       accessibilityRole="adjustable"
       accessibilityLabel={`${label} ${time}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? STEP_MIN : -STEP_MIN)}
+      onAccessibilityAction={(e) =>
+        step(e.nativeEvent.actionName === 'increment' ? STEP_MIN : -STEP_MIN)
+      }
       style={[styles.field, { backgroundColor: t.muted }]}
     >
       <View style={{ flex: 1 }}>
@@ -43,15 +45,34 @@ export function TimeStepper({ label, value, onChange, min, max }: TimeStepperPro
         </Text>
       </View>
       <View style={styles.buttons}>
-        <IconButton icon="expand_less" label={`${label} later`} size={24} tone="muted" onPress={() => step(STEP_MIN)} />
-        <IconButton icon="expand_more" label={`${label} earlier`} size={24} tone="muted" onPress={() => step(-STEP_MIN)} />
+        <IconButton
+          icon="expand_less"
+          label={`${label} later`}
+          size={24}
+          tone="muted"
+          onPress={() => step(STEP_MIN)}
+        />
+        <IconButton
+          icon="expand_more"
+          label={`${label} earlier`}
+          size={24}
+          tone="muted"
+          onPress={() => step(-STEP_MIN)}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 56, borderRadius: 16, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    height: 56,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   time: { fontFamily: fonts.bold, fontSize: 17 },
   buttons: { gap: 0 },
 });

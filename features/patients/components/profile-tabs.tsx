@@ -6,7 +6,16 @@ import type { Patient, PatientFile, PatientRecord } from '@/core/backend';
 import { shortDate } from '@/core/rules/days';
 import { actions } from '@/core/store';
 import { useTheme } from '@/core/theme';
-import { Button, Card, GroupLabel, Icon, PressableScale, Text, VitalTile, type IconName } from '@/ui';
+import {
+  Button,
+  Card,
+  GroupLabel,
+  Icon,
+  PressableScale,
+  Text,
+  VitalTile,
+  type IconName,
+} from '@/ui';
 
 import {
   documentRows,
@@ -48,7 +57,11 @@ export function OverviewTab({
         <View key={start} style={{ flexDirection: 'row', gap: 12 }}>
           {tiles.slice(start, start + 2).map((tile) => (
             <View key={tile.label} style={{ flex: 1 }}>
-              <VitalTile label={tile.label} value={tile.value} onPress={staff ? onRecordVitals : undefined} />
+              <VitalTile
+                label={tile.label}
+                value={tile.value}
+                onPress={staff ? onRecordVitals : undefined}
+              />
             </View>
           ))}
         </View>
@@ -81,7 +94,13 @@ export function OverviewTab({
   );
 }
 
-export function VisitsTab({ record, patient }: { record: PatientRecord | undefined; patient: ChartPatient }) {
+export function VisitsTab({
+  record,
+  patient,
+}: {
+  record: PatientRecord | undefined;
+  patient: ChartPatient;
+}) {
   const { t } = useTheme();
   const visits = record?.visits ?? [];
   if (visits.length === 0) return <Bordered text="No past visits." />;
@@ -100,7 +119,9 @@ export function VisitsTab({ record, patient }: { record: PatientRecord | undefin
                 kind: 'visit',
                 id: visit.id,
                 title: `Visit summary · ${day}`,
-                subtitle: [reason, visit.clinician_name, patient.full_name].filter((part) => !!part).join(' · '),
+                subtitle: [reason, visit.clinician_name, patient.full_name]
+                  .filter((part) => !!part)
+                  .join(' · '),
                 email: patient.email ?? null,
               })
             }
@@ -188,7 +209,9 @@ export function DocumentsTab({
           onPress={() => actions.openDocument(row.request)}
         />
       ))}
-      {rows.length === 0 ? <Bordered text="Prescriptions and bills will appear here as PDFs." /> : null}
+      {rows.length === 0 ? (
+        <Bordered text="Prescriptions and bills will appear here as PDFs." />
+      ) : null}
       <GroupLabel>UPLOADED FILES</GroupLabel>
       {files.length === 0 ? <Bordered text="No files yet." /> : null}
       {files.map((file) => (
@@ -203,7 +226,14 @@ export function DocumentsTab({
         />
       ))}
       {staff ? (
-        <Button label="Upload file" icon="upload_file" variant="tonal" size="md" loading={uploading} onPress={onUpload} />
+        <Button
+          label="Upload file"
+          icon="upload_file"
+          variant="tonal"
+          size="md"
+          loading={uploading}
+          onPress={onUpload}
+        />
       ) : null}
     </View>
   );

@@ -154,6 +154,8 @@ if (deno) {
   const base = hostedDeliveryDeps(d);
   const invoicePdf = invoiceAttachment(denoFonts(d), Date.now);
   void import('@supabase/supabase-js').then(({ createClient }) =>
-    d.serve((req) => handler(req, { ...base, createClient, invoicePdf, log: (line) => console.log(line) })),
+    d.serve((req) =>
+      handler(req, { ...base, createClient, invoicePdf, log: (line) => console.log(line) }),
+    ),
   );
 }

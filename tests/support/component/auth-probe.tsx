@@ -2,7 +2,12 @@
 import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { AuthProvider, INITIAL_AUTH_STATE, useAuth, type AuthState } from '@/core/session/auth-provider';
+import {
+  AuthProvider,
+  INITIAL_AUTH_STATE,
+  useAuth,
+  type AuthState,
+} from '@/core/session/auth-provider';
 
 export const authRef: { current: AuthState } = { current: INITIAL_AUTH_STATE };
 

@@ -1,11 +1,20 @@
 // Rows of the billing page tests, as the backend returns them: the clinic-day tests' Lakeside
 // Clinic billing in dollars with GST, its staff, patients, price list and bills.
 import type { Clinic, Invoice, Patient, Profile, Service } from '@/core/backend/rows';
-import { clinic as lakeside, profile as lakesideStaff } from '@/tests/support/component/clinic-day-fixture';
+import {
+  clinic as lakeside,
+  profile as lakesideStaff,
+} from '@/tests/support/component/clinic-day-fixture';
 import { patientRow } from '@/tests/support/component/patient-fixture';
 
 export function clinic(change: Partial<Clinic> = {}): Clinic {
-  return lakeside({ country: 'US', currency: 'USD', weekly_hours: null, tax_label: 'GST', ...change });
+  return lakeside({
+    country: 'US',
+    currency: 'USD',
+    weekly_hours: null,
+    tax_label: 'GST',
+    ...change,
+  });
 }
 
 export function profile(role: string, change: Partial<Profile> = {}): Profile {

@@ -16,7 +16,9 @@ export function clinic(change: Partial<Clinic> = {}): Clinic {
     timezone: '',
     currency: 'INR',
     pharmacy_name: '',
-    weekly_hours: Object.fromEntries(['1', '2', '3', '4', '5'].map((d) => [d, { open: 480, close: 1020 }])),
+    weekly_hours: Object.fromEntries(
+      ['1', '2', '3', '4', '5'].map((d) => [d, { open: 480, close: 1020 }]),
+    ),
     open_days: [1, 2, 3, 4, 5],
     visit_length_min: 20,
     ...change,
@@ -46,16 +48,38 @@ export function patient(id: string, full_name: string, change: Partial<Patient> 
 }
 
 /** A visit at 10:00 today; with no patient, one whose patient the reader may not see. */
-export function visit(id: string, who: Patient | null, change: Partial<Appointment> = {}): Appointment {
+export function visit(
+  id: string,
+  who: Patient | null,
+  change: Partial<Appointment> = {},
+): Appointment {
   return visitRow(id, who, { visit_on: clock.today, start_min: 600, ...change });
 }
 
 /** Every read answers with nothing to show and every write succeeds, until a test says otherwise. */
 export function quietBackend(api: PageCalls) {
-  for (const name of ['fetchAppointments', 'fetchBusySlots', 'fetchPatients', 'fetchRooms', 'fetchVitalsSince', 'fetchInvoices', 'fetchTeam', 'fetchMyMeds'] as const) {
+  for (const name of [
+    'fetchAppointments',
+    'fetchBusySlots',
+    'fetchPatients',
+    'fetchRooms',
+    'fetchVitalsSince',
+    'fetchInvoices',
+    'fetchTeam',
+    'fetchMyMeds',
+  ] as const) {
     api[name].mockResolvedValue([]);
   }
-  for (const name of ['fetchPatient', 'fetchMyPatient', 'updateAppointment', 'deleteAppointment', 'setRoomStatus', 'deleteVitals', 'setDoseTaken', 'updateClinic'] as const) {
+  for (const name of [
+    'fetchPatient',
+    'fetchMyPatient',
+    'updateAppointment',
+    'deleteAppointment',
+    'setRoomStatus',
+    'deleteVitals',
+    'setDoseTaken',
+    'updateClinic',
+  ] as const) {
     api[name].mockResolvedValue(null);
   }
   api.fetchMe.mockResolvedValue(profile());

@@ -24,7 +24,11 @@ export function daysMock() {
     },
     // The real ones read their own today(); these tests know only the near days.
     relativeDay: (day: string) =>
-      day === clock.today ? 'Today' : day === actual.addDays(clock.today, 1) ? 'Tomorrow' : `${actual.weekdayShort(day)} ${actual.dayOfMonth(day)} ${actual.monthShort(day)}`,
+      day === clock.today
+        ? 'Today'
+        : day === actual.addDays(clock.today, 1)
+          ? 'Tomorrow'
+          : `${actual.weekdayShort(day)} ${actual.dayOfMonth(day)} ${actual.monthShort(day)}`,
   };
 }
 
@@ -76,7 +80,10 @@ export const toastShow = jest.fn();
 
 /** A factory for `jest.mock('@/core/toast/toast-provider', …)`. */
 export function toastMock() {
-  return { ...jest.requireActual('@/core/toast/toast-provider'), useToast: () => ({ show: toastShow }) };
+  return {
+    ...jest.requireActual('@/core/toast/toast-provider'),
+    useToast: () => ({ show: toastShow }),
+  };
 }
 
 /** A factory for `jest.mock('@/core/session/auth-provider', …)`: signed in as `userId`. */
@@ -87,7 +94,13 @@ export function signedInMock(userId = 'u1') {
   };
 }
 
-export const router = { push: jest.fn(), navigate: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+export const router = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+};
 export const routeParams: { patient?: string } = {};
 
 /** A factory for `jest.mock('expo-router', …)`. */
@@ -107,6 +120,7 @@ export function routerMock() {
 export function renderScreen(element: ReactElement) {
   const client = testQueryClient();
   const view = render(<Providers client={client}>{element}</Providers>);
-  const rerender = (next: ReactElement) => view.rerender(<Providers client={client}>{next}</Providers>);
+  const rerender = (next: ReactElement) =>
+    view.rerender(<Providers client={client}>{next}</Providers>);
   return { client, ...view, rerender };
 }

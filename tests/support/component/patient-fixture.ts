@@ -23,7 +23,11 @@ export function patientRow(id: string, change: Partial<Patient> = {}): Patient {
 }
 
 /** A visit of `patient`; with none, a visit whose patient the reader may not see. */
-export function visitRow(id: string, patient: Patient | null, change: Partial<Appointment> = {}): Appointment {
+export function visitRow(
+  id: string,
+  patient: Patient | null,
+  change: Partial<Appointment> = {},
+): Appointment {
   return {
     id,
     clinic_id: 'c1',

@@ -8,7 +8,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { setAppState } from '@/core/store';
 import { ThemeProvider } from '@/core/theme';
 
-export function renderThemed(element: ReactElement, appearance: 'light' | 'dark' = 'light'): RenderResult {
+export function renderThemed(
+  element: ReactElement,
+  appearance: 'light' | 'dark' = 'light',
+): RenderResult {
   setAppState({ themeOverride: appearance });
   const result = render(<ThemeProvider>{element}</ThemeProvider>);
   const rerender = result.rerender;
@@ -17,7 +20,10 @@ export function renderThemed(element: ReactElement, appearance: 'light' | 'dark'
 }
 
 /** Host elements of a given platform type inside `root`, in drawing order. */
-export function hostsOf(root: ReactTestInstance, kind: 'View' | 'Text' | 'TextInput'): ReactTestInstance[] {
+export function hostsOf(
+  root: ReactTestInstance,
+  kind: 'View' | 'Text' | 'TextInput',
+): ReactTestInstance[] {
   return root.findAll((node) => (node.type as unknown) === kind, { deep: true });
 }
 
