@@ -2,7 +2,7 @@
 // "from" and the one credential, attachments included.
 import {
   base64,
-  checkWebhookUrl,
+  postToWebhook,
   endpoint,
   fail,
   isAnswer,
@@ -130,31 +130,16 @@ async function mailgun(deps: HttpDeps, s: ProviderSettings, mail: EmailMessage):
 }
 
 async function webhook(deps: HttpDeps, s: ProviderSettings, mail: EmailMessage): Promise<Outcome> {
-  const checked = await checkWebhookUrl(deps, s.config.url ?? '');
-  if (!checked.ok) return checked;
-  const secrets = secretValues(s.secrets);
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (s.secrets.authHeader) headers.authorization = s.secrets.authHeader;
-  const answer = await request(
-    deps,
-    (s.config.url ?? '').trim(),
-    {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        to: mail.to,
-        subject: mail.subject,
-        text: mail.text,
-        attachments: (mail.attachments ?? []).map((a) => ({
-          filename: a.filename,
-          content_type: a.contentType,
-          content_base64: base64(a.content),
-        })),
-      }),
-    },
-    secrets,
-  );
-  return done(answer, secrets);
+  return postToWebhook(deps, s, {
+    to: mail.to,
+    subject: mail.subject,
+    text: mail.text,
+    attachments: (mail.attachments ?? []).map((a) => ({
+      filename: a.filename,
+      content_type: a.contentType,
+      content_base64: base64(a.content),
+    })),
+  });
 }
 
 export const EMAIL_PROVIDERS: Record<

@@ -1,6 +1,7 @@
 // What every provider client shares: where each provider's API lives (a server setting may point it
 // elsewhere, never a delivery config), the rule for webhook addresses, one bounded HTTP call, and
 // error texts that never carry a credential.
+import type { ProviderSettings } from './delivery-types.ts';
 
 export type Env = (name: string) => string | undefined;
 
@@ -203,6 +204,31 @@ export async function checkWebhookUrl(deps: HttpDeps, raw: string): Promise<Outc
     if (addresses.length === 0 || !addresses.every(isPublicAddress)) return refusedUrl;
   }
   return { ok: true };
+}
+
+/**
+ * Posts a JSON body to the webhook address of the settings, after the address check, with the
+ * optional authorization header. Any 2xx answer counts as delivered.
+ */
+export async function postToWebhook(
+  deps: HttpDeps,
+  settings: Pick<ProviderSettings, 'config' | 'secrets'>,
+  body: unknown,
+): Promise<Outcome> {
+  const url = settings.config.url ?? '';
+  const checked = await checkWebhookUrl(deps, url);
+  if (!checked.ok) return checked;
+  const secrets = secretValues(settings.secrets);
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (settings.secrets.authHeader) headers.authorization = settings.secrets.authHeader;
+  const answer = await request(
+    deps,
+    url.trim(),
+    { method: 'POST', headers, body: JSON.stringify(body) },
+    secrets,
+  );
+  if (!isAnswer(answer)) return answer;
+  return answer.status >= 200 && answer.status < 300 ? { ok: true } : refused(answer, secrets);
 }
 
 /** Base64 of bytes, in both runtimes. */

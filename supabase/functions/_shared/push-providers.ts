@@ -3,7 +3,7 @@
 // sent once a provider accepted it for at least one device, so a retry never repeats a delivery.
 import { fcmAccessToken, parseServiceAccount } from './fcm-auth.ts';
 import {
-  checkWebhookUrl,
+  postToWebhook,
   endpoint,
   fail,
   isAnswer,
@@ -150,32 +150,16 @@ async function onesignal(deps: HttpDeps, s: ProviderSettings, msg: PushMessage):
 
 async function webhook(deps: HttpDeps, s: ProviderSettings, msg: PushMessage): Promise<Outcome> {
   if (msg.recipients.length === 0) return nobody();
-  const checked = await checkWebhookUrl(deps, s.config.url ?? '');
-  if (!checked.ok) return checked;
-  const secrets = secretValues(s.secrets);
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (s.secrets.authHeader) headers.authorization = s.secrets.authHeader;
-  const answer = await request(
-    deps,
-    (s.config.url ?? '').trim(),
-    {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        title: msg.title,
-        body: msg.body,
-        data: msg.data,
-        channel_id: PUSH_CHANNEL,
-        user_ids: msg.recipients.map((r) => r.user_id),
-        tokens: msg.recipients.flatMap((r) =>
-          r.tokens.map((t) => ({ token: t.token, kind: t.kind, user_id: r.user_id })),
-        ),
-      }),
-    },
-    secrets,
-  );
-  if (!isAnswer(answer)) return answer;
-  return answer.status >= 200 && answer.status < 300 ? { ok: true } : refused(answer, secrets);
+  return postToWebhook(deps, s, {
+    title: msg.title,
+    body: msg.body,
+    data: msg.data,
+    channel_id: PUSH_CHANNEL,
+    user_ids: msg.recipients.map((r) => r.user_id),
+    tokens: msg.recipients.flatMap((r) =>
+      r.tokens.map((t) => ({ token: t.token, kind: t.kind, user_id: r.user_id })),
+    ),
+  });
 }
 
 export const PUSH_PROVIDERS: Record<
