@@ -14,6 +14,7 @@ import {
   NO_PROVIDER,
 } from '../../supabase/functions/_shared/delivery';
 import { checkWebhookUrl } from '../../supabase/functions/_shared/provider-http';
+import { formatMoney } from '../../supabase/functions/_shared/money';
 
 const CLINIC = 'c0000000-0000-4000-8000-000000000001';
 
@@ -667,8 +668,16 @@ describeServer(
     test('a patient’s payment e-mails the receipt; a failed send is retried with backoff, once at a time', async () => {
       const s = server();
       const patient = await s.signIn(DEMO_LOGINS.patient);
-      const [bill] = await s.sql<{ id: string; number: string; to: string }>(
-        `select i.id, i.number, coalesce(nullif(p.email, ''), u.email) as to from invoices i
+      const [bill] = await s.sql<{
+        id: string;
+        number: string;
+        to: string;
+        amount_cents: number;
+        currency: string;
+      }>(
+        `select i.id, i.number, coalesce(nullif(p.email, ''), u.email) as to,
+           i.amount_cents::int as amount_cents, c.currency from invoices i
+         join clinics c on c.id = i.clinic_id
          join patients p on p.id = i.patient_id join auth.users u on u.id = p.user_id
          where u.email = $1 and i.status = 'due' order by i.created_at limit 1`,
         [DEMO_LOGINS.patient],
@@ -701,6 +710,11 @@ describeServer(
           new RegExp(`^Receipt for ${bill.number} from Lakeside Family Clinic$`),
         );
         assert.match(receipt.text, /Thank you for your payment/);
+        // The amount is written the way the app writes it, in the currency's own locale.
+        assert.ok(
+          receipt.text.includes(`: ${formatMoney(bill.amount_cents, bill.currency)}, paid on `),
+          receipt.text,
+        );
 
         // Through the owner's webhook, which fails twice.
         await unpay();

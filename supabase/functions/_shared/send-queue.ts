@@ -6,6 +6,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { sendEmail, sendPush, type DeliveryDeps, type SendResult } from './delivery.ts';
 import type { Attachment, PushRecipient } from './delivery-types.ts';
+import { formatMoney } from './money.ts';
 
 export type QueueItem = {
   id: number;
@@ -49,20 +50,6 @@ export type DrainReport = {
 };
 
 const clock = (min: number) => `${Math.floor(min / 60)}:${String(min % 60).padStart(2, '0')}`;
-
-function money(cents: number, currency: string): string {
-  const whole = cents % 100 === 0;
-  try {
-    return new Intl.NumberFormat('en', {
-      style: 'currency',
-      currency: currency || 'USD',
-      minimumFractionDigits: whole ? 0 : 2,
-      maximumFractionDigits: 2,
-    }).format(cents / 100);
-  } catch {
-    return `${(cents / 100).toFixed(whole ? 0 : 2)} ${currency}`.trim();
-  }
-}
 
 function day(iso: string | null, zone: string): string {
   const d = iso ? new Date(iso) : new Date();
@@ -116,7 +103,7 @@ async function sendItem(admin: SupabaseClient, deps: DrainDeps, item: QueueItem)
     subject: `Receipt for ${bill.number} from ${clinic}`,
     text:
       `Thank you for your payment.\n\n` +
-      `Bill ${bill.number}: ${money(bill.amount_cents, item.clinic.currency)}, paid on ${day(bill.paid_at, item.clinic.timezone)}.\n` +
+      `Bill ${bill.number}: ${formatMoney(bill.amount_cents, item.clinic.currency)}, paid on ${day(bill.paid_at, item.clinic.timezone)}.\n` +
       (bill.description ? `${bill.description}\n` : '') +
       (pdf ? `\nThe receipt is attached as a PDF.\n` : '') +
       `\n${clinic}`,
