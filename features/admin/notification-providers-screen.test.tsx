@@ -129,6 +129,18 @@ test('a save with the default on says so; failures of save and test say why', as
   );
 });
 
+test('a save while a test send runs leaves the test busy and not pressable again', async () => {
+  await open({ defaults, custom: {} });
+  mockBackend.test.mockReturnValue(new Promise(() => {}));
+  mockBackend.save.mockReturnValue(new Promise(() => {}));
+  await act(async () => fireEvent.press(emailButton('Send test')));
+  await act(async () => fireEvent.press(emailButton('Save')));
+  expect(emailButton('Send test')).toBeBusy();
+  expect(emailButton('Save')).toBeBusy();
+  await act(async () => fireEvent.press(emailButton('Send test')));
+  expect(mockBackend.test).toHaveBeenCalledTimes(1);
+});
+
 test('a failed load shows the backend’s message, and nothing is editable', async () => {
   mockBackend.load.mockRejectedValue(new Error('relation is unreachable'));
   renderPage(

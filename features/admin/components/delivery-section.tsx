@@ -30,8 +30,6 @@ export type DeliverySectionProps = {
   onSaved: () => void;
 };
 
-type Busy = 'test' | 'save' | null;
-
 export function DeliverySection({
   channel,
   title,
@@ -47,7 +45,9 @@ export function DeliverySection({
   );
   const [values, setValues] = useState<FieldValues>(() => ({ ...(custom?.config ?? {}) }));
   const [errors, setErrors] = useState<FieldValues>({});
-  const [busy, setBusy] = useState<Busy>(null);
+  // Each button keeps its spinner, and refuses a second press, while its own action runs.
+  const [testing, setTesting] = useState(false);
+  const [saving, setSaving] = useState(false);
 
   const provider = providerOrFirst(channel, chosen);
   const defaultLabel = defaults ? providerLabel(channel, defaults.provider) : 'Not set';
@@ -61,8 +61,8 @@ export function DeliverySection({
   };
 
   const test = async () => {
-    if (busy === 'test') return;
-    setBusy('test');
+    if (testing) return;
+    setTesting(true);
     try {
       const result = await sendTest(channel);
       toast.show(`Test sent with ${providerLabel(channel, result.provider)} (${result.source})`, {
@@ -71,12 +71,12 @@ export function DeliverySection({
     } catch (error) {
       toast.show(`Test didn’t send. ${errorMessage(error)}`, { error: true });
     } finally {
-      setBusy((b) => (b === 'test' ? null : b));
+      setTesting(false);
     }
   };
 
   const save = async () => {
-    if (busy === 'save') return;
+    if (saving) return;
     const {
       config,
       secrets,
@@ -84,7 +84,7 @@ export function DeliverySection({
     } = collectFields(provider, values, savedSecrets, useDefault);
     setErrors(missing);
     if (Object.keys(missing).length > 0) return;
-    setBusy('save');
+    setSaving(true);
     try {
       await saveDeliveryConfig({
         channel,
@@ -105,7 +105,7 @@ export function DeliverySection({
         error: true,
       });
     } finally {
-      setBusy((b) => (b === 'save' ? null : b));
+      setSaving(false);
     }
   };
 
@@ -170,14 +170,14 @@ export function DeliverySection({
             label="Send test"
             variant="outline"
             size="md"
-            loading={busy === 'test'}
+            loading={testing}
             onPress={() => void test()}
             style={{ flex: 1 }}
           />
           <Button
             label="Save"
             size="md"
-            loading={busy === 'save'}
+            loading={saving}
             onPress={() => void save()}
             style={{ flex: 1 }}
           />
