@@ -74,21 +74,24 @@ export function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
         'cache-control': HASHED.test(file) ? FOREVER : 'no-cache',
         vary: 'Accept-Encoding',
       };
-      const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+      let body = null;
+      let encoding = null;
+      for (const [name, suffix] of acceptedEncodings(req.headers['accept-encoding'])) {
+        body = await readFile(file + suffix).catch(() => null);
+        if (body) {
+          encoding = name;
+          headers['content-encoding'] = name;
+          break;
+        }
+      }
       if (!HASHED.test(file)) {
-        headers.etag = etag;
-        if (req.headers['if-none-match'] === etag) {
+        // Each encoding is its own representation, so each has its own tag.
+        const tag = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
+        headers.etag = `"${encoding ? `${tag}-${encoding}` : tag}"`;
+        if (req.headers['if-none-match'] === headers.etag) {
           res.writeHead(304, headers);
           res.end();
           return;
-        }
-      }
-      let body = null;
-      for (const [encoding, suffix] of acceptedEncodings(req.headers['accept-encoding'])) {
-        body = await readFile(file + suffix).catch(() => null);
-        if (body) {
-          headers['content-encoding'] = encoding;
-          break;
         }
       }
       body ??= await readFile(file);

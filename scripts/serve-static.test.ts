@@ -102,9 +102,15 @@ describe('serving the export', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['cache-control'], 'no-cache');
       assert.equal(decoded(reply), html);
-      const again = await get(pathname, { 'if-none-match': String(reply.headers.etag) });
+      const tag = String(reply.headers.etag);
+      const again = await get(pathname, { 'accept-encoding': 'gzip', 'if-none-match': tag });
       assert.equal(again.status, 304);
       assert.equal(again.body.length, 0);
+      // Another encoding is another representation: its tag differs and the body is sent.
+      const plain = await get(pathname, { 'if-none-match': tag });
+      assert.equal(plain.status, 200);
+      assert.notEqual(plain.headers.etag, tag);
+      assert.equal(decoded(plain), html);
     }
   });
 
