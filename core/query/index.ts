@@ -11,7 +11,6 @@ export {
   patientPhotoInvalidation,
   patientFileInvalidation,
   patientVitalsInvalidation,
-  prescriptionSentInvalidation,
 } from './patients';
 export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { noteInvalidations } from './notes';

@@ -64,8 +64,3 @@ export function patientFileInvalidation(id: string): Invalidation {
 export function patientVitalsInvalidation(id: string): Invalidation {
   return [patientKeys.record(id), roots.vitals];
 }
-
-/** A prescription sent: the patient's chart, and every patient's medicines list. */
-export function prescriptionSentInvalidation(patientId: string): Invalidation {
-  return [patientKeys.record(patientId), roots.myMeds];
-}
