@@ -1,5 +1,6 @@
 import '@/tests/support/backend/backend-env';
 
+import { addDays } from '@/core/rules/days';
 import { setActiveRegion } from '@/core/rules/region';
 
 import { bookAppointment, deleteAppointment, updateAppointment } from './calls-appointments';
@@ -117,6 +118,24 @@ describe('prescriptions and medicine ticks', () => {
     await setDoseTaken(meds[0].id, own.id, false);
     meds = (await fetchMyMeds(own.id)).filter((m) => m.prescription_id === id);
     expect(meds.map((m) => m.takenToday)).toEqual([false, false]);
+
+    // Courses end by themselves: the one-day course is gone the next day, the fourteen-day one
+    // shows through its last day and not after.
+    const running = async () =>
+      (await fetchMyMeds(own.id)).filter((m) => m.prescription_id === id).map((m) => m.medication);
+    const start = meds[0].starts_on;
+    try {
+      for (const [after, shown] of [
+        [1, ['Core Cetirizine']],
+        [13, ['Core Cetirizine']],
+        [14, []],
+      ] as const) {
+        mockToday = addDays(start, after);
+        expect(await running()).toEqual(shown);
+      }
+    } finally {
+      mockToday = null;
+    }
     await signInAs(DEMO.doctor);
   });
 
