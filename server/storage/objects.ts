@@ -39,13 +39,6 @@ export function tail(url: string, prefix: string): string {
   return p.startsWith(prefix) ? p.slice(prefix.length) : '';
 }
 
-export function encodePath(name: string): string {
-  return name
-    .split('/')
-    .map((s) => encodeURIComponent(s))
-    .join('/');
-}
-
 export type Bucket = {
   id: string;
   file_size_limit: string | null;

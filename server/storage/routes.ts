@@ -11,15 +11,7 @@ import { asRequest } from '../db/request';
 import { callerOf } from '../http/caller';
 import { HttpError } from '../http/errors';
 import { readJson } from '../http/body';
-import {
-  bucketOf,
-  encodePath,
-  objectName,
-  policyError,
-  storageError,
-  storagePaths,
-  tail,
-} from './objects';
+import { bucketOf, objectName, policyError, storageError, storagePaths, tail } from './objects';
 import { upload } from './upload';
 
 // Files a browser shows without running anything: PDFs (its viewer would not start inside a
@@ -78,9 +70,9 @@ export function storageRoutes(ctx: ServerContext): Hono {
       .setIssuedAt(iat)
       .setExpirationTime(iat + expiresIn)
       .sign(secret);
-    return c.json({
-      signedURL: `/object/sign/${encodeURIComponent(bucketId)}/${encodePath(name)}?token=${token}`,
-    });
+    // The path goes back as it is named: the storage client encodes the whole link itself, so an
+    // encoded path would reach the link's route encoded twice and no longer match its token.
+    return c.json({ signedURL: `/object/sign/${bucketId}/${name}?token=${token}` });
   });
 
   app.get('/object/sign/:bucket/*', async (c) => {

@@ -33,9 +33,18 @@ describeServer('storage of patient files', (server) => {
     const raw = await files.upload(photoPath, jpeg, { contentType: 'image/jpeg' });
     assert.equal(raw.error, null);
 
+    // A name as a scanner or another phone may give it: blanks, brackets, letters beyond ASCII.
+    const namedPath = `${CLINIC}/${mine}/Müller Befund (2).pdf`;
+    const named = new TextEncoder().encode('%PDF-1.4 named');
+    assert.equal(
+      (await files.upload(namedPath, named, { contentType: 'application/pdf' })).error,
+      null,
+    );
+
     for (const [path, type, body] of [
       [docPath, 'application/pdf', new TextEncoder().encode('%PDF-1.4 demo')],
       [photoPath, 'image/jpeg', jpeg],
+      [namedPath, 'application/pdf', named],
     ] as const) {
       const signed = await files.createSignedUrl(path, 120);
       assert.equal(signed.error, null);
@@ -45,6 +54,7 @@ describeServer('storage of patient files', (server) => {
       assert.equal(res.headers.get('content-type'), type);
       assert.deepEqual(new Uint8Array(await res.arrayBuffer()), body);
     }
+    assert.equal((await files.remove([namedPath])).error, null);
 
     // The patient reads their own files; the other patient does not.
     const patient = await s.signIn(DEMO_LOGINS.patient);
