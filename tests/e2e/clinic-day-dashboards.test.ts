@@ -5,35 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
-import {
-  API_URL,
-  openApp,
-  PUBLISHABLE_KEY as KEY,
-  sessionFor,
-  SESSION_KEY,
-  type App,
-} from './harness';
+import { asUser, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 type Session = { access_token: string; user: { id: string } };
 
-async function rest<T>(session: Session, path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${API_URL}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: KEY,
-      authorization: `Bearer ${session.access_token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...init.headers,
-    },
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
-
 const patch = (session: Session, path: string, body: object) =>
-  rest(session, path, { method: 'PATCH', body: JSON.stringify(body) });
+  asUser(session, path, { method: 'PATCH', body: JSON.stringify(body) });
 
 async function signedIn(context: BrowserContext, session: Session) {
   await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
@@ -57,7 +34,7 @@ describe('the clinic-day dashboards in the browser', () => {
 
   it('the nurse cycles a room, seen live on a second phone, and records vitals through the sheet', async () => {
     const startedAt = new Date().toISOString();
-    const rooms = await rest<{ id: string; name: string; status: string }[]>(
+    const rooms = await asUser<{ id: string; name: string; status: string }[]>(
       nurse,
       'rooms?select=id,name,status&order=sort',
     );
@@ -87,14 +64,14 @@ describe('the clinic-day dashboards in the browser', () => {
       const name = ((await save.getAttribute('aria-label')) ?? '').replace('Save vitals for ', '');
       await save.click();
       await app.page.getByText(`Vitals saved for ${name}`, { exact: true }).waitFor();
-      const saved = await rest<{ pulse: number; temp_c: number }[]>(
+      const saved = await asUser<{ pulse: number; temp_c: number }[]>(
         nurse,
         `vitals?select=pulse,temp_c&recorded_by=eq.${nurse.user.id}&recorded_at=gte.${encodeURIComponent(startedAt)}`,
       );
       assert.deepEqual(saved, [{ pulse: 72, temp_c: 36.8 }]);
     } finally {
       await patch(nurse, `rooms?id=eq.${room.id}`, { status: room.status });
-      await rest(
+      await asUser(
         nurse,
         `vitals?recorded_by=eq.${nurse.user.id}&recorded_at=gte.${encodeURIComponent(startedAt)}`,
         {
@@ -108,22 +85,22 @@ describe('the clinic-day dashboards in the browser', () => {
   it('the patient checks in and follows the queue until they are next', async () => {
     const patient = (await sessionFor('patient@example.test')) as unknown as Session;
     const context = await app.browser.newContext({ viewport: { width: 412, height: 892 } });
-    const [own] = await rest<{ id: string }[]>(
+    const [own] = await asUser<{ id: string }[]>(
       patient,
       `patients?select=id&user_id=eq.${patient.user.id}`,
     );
     const today = (
-      await rest<{ visit_on: string }[]>(
+      await asUser<{ visit_on: string }[]>(
         nurse,
         `appointments?select=visit_on&patient_id=eq.${own.id}&status=eq.scheduled&order=visit_on&limit=1`,
       )
     )[0].visit_on;
-    const [mine] = await rest<{ id: string; start_min: number }[]>(
+    const [mine] = await asUser<{ id: string; start_min: number }[]>(
       nurse,
       `appointments?select=id,start_min&patient_id=eq.${own.id}&visit_on=eq.${today}&status=eq.scheduled`,
     );
     assert.ok(mine, 'the demo patient has a visit booked today');
-    const ahead = await rest<{ id: string }[]>(
+    const ahead = await asUser<{ id: string }[]>(
       nurse,
       `appointments?select=id&visit_on=eq.${today}&status=eq.checked_in&start_min=lt.${mine.start_min}`,
     );

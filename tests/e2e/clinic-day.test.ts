@@ -5,14 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  API_URL,
-  openApp,
-  PUBLISHABLE_KEY as KEY,
-  sessionFor,
-  SESSION_KEY,
-  type App,
-} from './harness';
+import { asUser, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 type Session = { access_token: string; user: { id: string } };
 type Visit = {
@@ -22,23 +15,6 @@ type Visit = {
   visit_on: string;
   patient: { full_name: string } | null;
 };
-
-/** REST as a signed-in user, the way the app itself reads and writes. */
-async function rest<T>(session: Session, path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${API_URL}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: KEY,
-      authorization: `Bearer ${session.access_token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...init.headers,
-    },
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
 
 const VISIT_SELECT = 'select=id,status,start_min,visit_on,patient:patients(full_name)';
 
@@ -89,14 +65,14 @@ describe('the clinic day in the browser', () => {
     await signedIn(desk.context, deskSession);
     await desk.open('/home');
     await desk.page.getByText('Arriving today', { exact: true }).waitFor({ timeout: 20000 });
-    const me = await rest<{ clinic: { timezone: string } }[]>(
+    const me = await asUser<{ clinic: { timezone: string } }[]>(
       deskSession,
       `profiles?select=clinic:clinics(timezone)&id=eq.${deskSession.user.id}`,
     );
     today = new Intl.DateTimeFormat('en-CA', {
       timeZone: me[0].clinic.timezone || undefined,
     }).format(new Date());
-    todays = await rest<Visit[]>(
+    todays = await asUser<Visit[]>(
       deskSession,
       `appointments?${VISIT_SELECT}&visit_on=eq.${today}&order=start_min`,
     );
@@ -109,7 +85,7 @@ describe('the clinic day in the browser', () => {
   it('books a visit on the last listed day at its first free start, then opens the schedule', async () => {
     const page = desk.page;
     const mine = `appointments?select=id&created_by=eq.${deskSession.user.id}&visit_on=gt.${today}`;
-    const before = new Set((await rest<{ id: string }[]>(deskSession, mine)).map((v) => v.id));
+    const before = new Set((await asUser<{ id: string }[]>(deskSession, mine)).map((v) => v.id));
     await page.getByRole('button', { name: 'New booking', exact: true }).click();
     await page.getByText('Patient', { exact: true }).waitFor();
     // The sheet lists today's patients first, by name: the first of them has a chip.
@@ -128,11 +104,11 @@ describe('the clinic day in the browser', () => {
     await confirm.click();
     await page.waitForURL((url) => url.pathname === '/schedule', { timeout: 15000 });
 
-    const added = (await rest<{ id: string }[]>(deskSession, mine)).filter(
+    const added = (await asUser<{ id: string }[]>(deskSession, mine)).filter(
       (v) => !before.has(v.id),
     );
     assert.equal(added.length, 1, 'one visit booked');
-    await rest(deskSession, `appointments?id=eq.${added[0].id}`, { method: 'DELETE' });
+    await asUser(deskSession, `appointments?id=eq.${added[0].id}`, { method: 'DELETE' });
     await desk.open('/home');
     await page.getByText('Arriving today', { exact: true }).waitFor();
   });
@@ -166,7 +142,7 @@ describe('the clinic day in the browser', () => {
         .waitFor({ timeout: 15000 });
       assert.equal(await doctorPage.getByText(name, { exact: true }).count(), 1);
     } finally {
-      await rest(deskSession, `appointments?id=eq.${next.id}`, {
+      await asUser(deskSession, `appointments?id=eq.${next.id}`, {
         method: 'PATCH',
         body: JSON.stringify({ status: next.status }),
       });
@@ -198,13 +174,13 @@ describe('the clinic day in the browser', () => {
       await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
       await clickUndo(page, toast);
       await page.getByText(name, { exact: true }).waitFor();
-      const [back] = await rest<Visit[]>(
+      const [back] = await asUser<Visit[]>(
         deskSession,
         `appointments?${VISIT_SELECT}&id=eq.${target.id}`,
       );
       assert.equal(back.status, 'scheduled');
     } finally {
-      await rest(deskSession, `appointments?id=eq.${target.id}`, {
+      await asUser(deskSession, `appointments?id=eq.${target.id}`, {
         method: 'PATCH',
         body: JSON.stringify({ status: 'scheduled' }),
       });

@@ -220,9 +220,35 @@ export async function latestCode(email: string): Promise<string> {
   throw new Error(`No sign-in code reached the outbox for ${email}.`);
 }
 
+/** A REST call as a signed-in user, the way the app itself reads and writes. */
+export async function asUser<T>(
+  session: { access_token: string },
+  path: string,
+  init: RequestInit = {},
+): Promise<T> {
+  const response = await fetch(`${API_URL}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: PUBLISHABLE_KEY,
+      authorization: `Bearer ${session.access_token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+      ...init.headers,
+    },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
 /** The backend's service key, for putting back rows the app itself cannot delete. */
-const SECRET_KEY =
-  process.env.TAMSORA_TEST_SECRET_KEY ?? 'sb_secret_tamsoraLocalDevelopmentSecret01';
+const SECRET_KEY = process.env.TAMSORA_TEST_SECRET_KEY ?? DEV_DEFAULTS.secretKey;
+
+/** The service role's headers, for the calls past the REST API (storage). */
+export const SERVICE_HEADERS = {
+  apikey: SECRET_KEY,
+  authorization: `Bearer ${SECRET_KEY}`,
+} as const;
 
 /** A REST call as the service role: `table?filter`, past every row-level check. */
 export async function asService<T = unknown>(
@@ -233,8 +259,7 @@ export async function asService<T = unknown>(
   const response = await fetch(`${API_URL}/rest/v1/${pathAndQuery}`, {
     method,
     headers: {
-      apikey: SECRET_KEY,
-      authorization: `Bearer ${SECRET_KEY}`,
+      ...SERVICE_HEADERS,
       'content-type': 'application/json',
       prefer: 'return=representation',
     },
@@ -244,4 +269,14 @@ export async function asService<T = unknown>(
     throw new Error(`${method} ${pathAndQuery}: ${response.status} ${await response.text()}`);
   const text = await response.text();
   return (text ? JSON.parse(text) : null) as T;
+}
+
+/** Today in the demo clinic's own zone, as the app's lists take it. */
+export async function clinicToday(): Promise<string> {
+  const [owner] = await asService<{ clinic: { timezone: string | null } | null }[]>(
+    'GET',
+    `profiles?email=eq.${encodeURIComponent(DEMO.owner)}&select=clinic:clinics(timezone)`,
+  );
+  const zone = owner?.clinic?.timezone;
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone || undefined }).format(new Date());
 }

@@ -3,7 +3,7 @@
 // invited nurse signing in to the clinic that invited them.
 import { after, before, it } from 'node:test';
 
-import { openApp, sessionFor, SESSION_KEY, type App } from './harness';
+import { asService, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 const STEP_MS = 15000;
 const stamp = `${process.pid}.${Date.now().toString(36)}`;
@@ -20,6 +20,11 @@ before(async () => {
 
 after(async () => {
   await app?.close();
+  // The two sign-ups keep their accounts (the backend has no user delete for tests); the clinic,
+  // with its team and invitations, and their profiles go.
+  await asService('DELETE', `clinics?name=eq.${encodeURIComponent(CLINIC)}`);
+  for (const email of [OWNER, NURSE])
+    await asService('DELETE', `profiles?email=eq.${encodeURIComponent(email)}`);
 });
 
 async function signedInAs(context: App['context'], email: string) {

@@ -4,7 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API_URL, asService, openApp, sessionFor, SESSION_KEY, type App } from './harness';
+import {
+  API_URL,
+  asService,
+  clinicToday,
+  openApp,
+  SERVICE_HEADERS,
+  sessionFor,
+  SESSION_KEY,
+  type App,
+} from './harness';
 
 // Letters only: any digit in a search also matches phone numbers.
 const NAME = `Zed Probe ${Date.now()
@@ -12,7 +21,6 @@ const NAME = `Zed Probe ${Date.now()
   .replace(/\d/g, (d) => 'qrstuvwxyz'[Number(d)] ?? 'q')}`;
 let app: App;
 let addedId = '';
-const SERVICE = process.env.TAMSORA_TEST_SECRET_KEY ?? 'sb_secret_tamsoraLocalDevelopmentSecret01';
 /** A tiny valid PNG for the photo picker. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQmNCAFTEMLQkAmntMAXgG30AAAAAASUVORK5CYII=',
@@ -20,16 +28,6 @@ const PNG = Buffer.from(
 );
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 let touchedVisit: { id: string; status: string; checked_in_at: string | null } | null = null;
-
-/** Today in the clinic's own zone, as the app's lists take it. */
-async function clinicToday(): Promise<string> {
-  const [clinic] = await asService<{ timezone: string | null }[]>(
-    'GET',
-    'clinics?select=timezone&limit=1',
-  );
-  const zone = clinic?.timezone && clinic.timezone !== 'UTC' ? clinic.timezone : undefined;
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
-}
 
 before(async () => {
   app = await openApp();
@@ -61,11 +59,7 @@ async function removeStoredObjects(patientId: string) {
   if (prefixes.length === 0) return;
   await fetch(`${API_URL}/storage/v1/object/patient-files`, {
     method: 'DELETE',
-    headers: {
-      apikey: SERVICE,
-      authorization: `Bearer ${SERVICE}`,
-      'content-type': 'application/json',
-    },
+    headers: { ...SERVICE_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify({ prefixes }),
   });
 }

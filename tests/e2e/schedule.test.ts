@@ -4,28 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API_URL, openApp, sessionFor, SESSION_KEY, type App } from './harness';
-
-const KEY =
-  process.env.TAMSORA_TEST_PUBLISHABLE_KEY ?? 'sb_publishable_tamsoraLocalDevelopmentKey00001';
+import { asUser, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 type Session = { access_token: string; user: { id: string } };
-
-async function rest<T>(session: Session, path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${API_URL}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: KEY,
-      authorization: `Bearer ${session.access_token}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-      ...init.headers,
-    },
-  });
-  const text = await response.text();
-  assert.ok(response.ok, `${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
 
 const hhmm = (min: number) => `${Math.floor(min / 60)}:${String(min % 60).padStart(2, '0')}`;
 
@@ -51,7 +32,7 @@ describe('the schedule in the browser', () => {
       SESSION_KEY,
       JSON.stringify(owner),
     ] as const);
-    const [me] = await rest<{ clinic: Clinic }[]>(
+    const [me] = await asUser<{ clinic: Clinic }[]>(
       owner,
       `profiles?select=clinic:clinics(id,timezone,weekly_hours,open_days,opens_min,closes_min,visit_length_min)&id=eq.${owner.user.id}`,
     );
@@ -66,7 +47,7 @@ describe('the schedule in the browser', () => {
     const today = new Intl.DateTimeFormat('en-CA', {
       timeZone: clinic.timezone || undefined,
     }).format(new Date());
-    const visits = await rest<
+    const visits = await asUser<
       {
         id: string;
         start_min: number;
@@ -102,7 +83,7 @@ describe('the schedule in the browser', () => {
 
       const moved = target.start_min + 60;
       await app.page.getByText(`${name} moved to ${hhmm(moved)}.`, { exact: true }).waitFor();
-      const [after] = await rest<{ start_min: number }[]>(
+      const [after] = await asUser<{ start_min: number }[]>(
         owner,
         `appointments?select=start_min&id=eq.${target.id}`,
       );
@@ -115,7 +96,7 @@ describe('the schedule in the browser', () => {
         })
         .waitFor();
     } finally {
-      await rest(owner, `appointments?id=eq.${target.id}`, {
+      await asUser(owner, `appointments?id=eq.${target.id}`, {
         method: 'PATCH',
         body: JSON.stringify({ start_min: target.start_min }),
       });
@@ -146,7 +127,7 @@ describe('the schedule in the browser', () => {
       assert.ok((await starts.count()) > 0, 'Sunday offers its starts');
       await app.page.getByRole('button', { name: 'Close', exact: true }).last().click();
     } finally {
-      await rest(owner, `clinics?id=eq.${id}`, { method: 'PATCH', body: JSON.stringify(saved) });
+      await asUser(owner, `clinics?id=eq.${id}`, { method: 'PATCH', body: JSON.stringify(saved) });
     }
   });
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { asService, openApp, sessionFor, SESSION_KEY, type App } from './harness';
+import { asService, clinicToday, openApp, sessionFor, SESSION_KEY, type App } from './harness';
 
 // A patient whose visit of today no other browser test counts on (the first and
 // last booked visits and the demo patient's are theirs).
@@ -20,15 +20,6 @@ let app: App;
 let patientId = '';
 let visit: Visit | null = null;
 const startedAt = new Date().toISOString();
-
-async function clinicToday(): Promise<string> {
-  const [clinic] = await asService<{ timezone: string | null }[]>(
-    'GET',
-    'clinics?select=timezone&limit=1',
-  );
-  const zone = clinic?.timezone && clinic.timezone !== 'UTC' ? clinic.timezone : undefined;
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
-}
 
 before(async () => {
   const [patient] = await asService<{ id: string }[]>(
