@@ -30,6 +30,12 @@ const otherFeatureInner = (own) => ({
   regex: `^@/features/(?!${own}/)[^/]+/(?!index$).+`,
   message: 'Use another feature only through its entry file, features/<name>/index.ts.',
 });
+// The same reached by climbing out of the feature's folder (no feature has a subfolder named like
+// another feature, so a climb that lands on one of their names has left its own).
+const otherFeatureInnerRelative = (own) => ({
+  regex: `^(?:\\.\\./)+(?:features/)?(?:${FEATURES.filter((f) => f !== own).join('|')})/(?!index$).+`,
+  message: 'Use another feature only through its entry file, features/<name>/index.ts.',
+});
 
 // Query keys and refetch lists come from the data modules in core/query, so a
 // resource's keys are spelled once and every action refetches what its list says.
@@ -123,6 +129,7 @@ module.exports = defineConfig([
         noRoutes,
         noShell,
         otherFeatureInner(own),
+        otherFeatureInnerRelative(own),
       ),
     },
   })),

@@ -53,6 +53,11 @@ const refused: { direction: string; file: string; code: string }[] = [
     code: "import { landingFor } from '@/features/signin/landing';\nexport const x = landingFor;\n",
   },
   {
+    direction: "feature → another feature's inner file (relative)",
+    file: 'features/patients/components/fixture.ts',
+    code: "import { landingFor } from '../../signin/landing';\nexport const x = landingFor;\n",
+  },
+  {
     direction: 'feature → route',
     file: 'features/billing/fixture.ts',
     code: "import Home from '@/routes/(tabs)/home';\nexport const x = Home;\n",
@@ -145,6 +150,11 @@ describe('lint allows what the layers allow', () => {
       what: "a feature → another feature's entry file",
       file: 'features/patients/fixture.ts',
       code: "export * from '@/features/clinic-day';\n",
+    },
+    {
+      what: "a feature's relative import of its own folders",
+      file: 'features/patients/components/fixture.ts',
+      code: "import { x as y } from '../patient-form-rules';\nexport const x = y;\n",
     },
     {
       what: 'the shell → a feature',
