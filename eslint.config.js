@@ -42,7 +42,11 @@ const otherFeatureInnerRelative = (own) => ({
 const namedKeysOnly = [
   'error',
   {
-    selector: 'Property[key.name=/^(queryKey|invalidate)$/] > ArrayExpression',
+    selector: [
+      'Property[key.name=/^(queryKey|invalidate)$/] > ArrayExpression',
+      'Property[key.name=/^(queryKey|invalidate)$/] > TSAsExpression > ArrayExpression',
+      'Property[key.name=/^(queryKey|invalidate)$/] > TSSatisfiesExpression > ArrayExpression',
+    ].join(', '),
     message: 'Use a key or an invalidation list from the resource’s data module in core/query.',
   },
   // The web build ignores accessibilityState; the aria-* props work on both.

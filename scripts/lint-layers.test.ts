@@ -114,6 +114,11 @@ describe('lint refuses query keys spelled out in screens', () => {
       code: "export const o = { invalidate: [['invoices']], failure: 'mark the bill paid' };\n",
     },
     {
+      what: 'a literal key made constant',
+      file: 'features/patients/fixture.ts',
+      code: "export const q = { queryKey: ['patients', 'x'] as const, queryFn: () => 1 };\n",
+    },
+    {
       what: 'a literal key to invalidateQueries in the UI kit',
       file: 'ui/fixture.ts',
       code: "export const go = (c: { invalidateQueries(o: object): void }) => c.invalidateQueries({ queryKey: ['me'] });\n",
