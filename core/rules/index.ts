@@ -14,5 +14,5 @@ export * from './constants';
 export * from './names';
 export * from './patient-tags';
 export { fromMinutes, mmss } from './times';
-export { dialable } from './phone';
+export { dialable, hasDialableNumber } from './phone';
 export { isEmailAddress, cleanEmail, INVALID_EMAIL } from './email';

@@ -1,4 +1,4 @@
-import { dialable } from './phone';
+import { dialable, hasDialableNumber } from './phone';
 
 describe('dialable', () => {
   it.each([
@@ -15,5 +15,6 @@ describe('dialable', () => {
     [undefined, ''],
   ])('%j → %j', (typed, wanted) => {
     expect(dialable(typed)).toBe(wanted);
+    expect(hasDialableNumber(typed)).toBe(wanted !== '');
   });
 });

@@ -8,3 +8,8 @@ export function dialable(phone: string | null | undefined): string {
   if (digits === '') return '';
   return text.startsWith('+') ? `+${digits}` : digits;
 }
+
+/** Whether a stored phone holds a number at all ("n/a" or a lone "+" does not). */
+export function hasDialableNumber(phone: string | null | undefined): boolean {
+  return dialable(phone) !== '';
+}

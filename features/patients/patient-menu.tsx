@@ -17,6 +17,7 @@ import { openPhoneLink } from '@/core/device/phone-links';
 import { usePatients } from '@/core/query';
 import { ageFrom } from '@/core/rules/days';
 import { patientMeta } from '@/core/rules/names';
+import { hasDialableNumber } from '@/core/rules/phone';
 import { actions, setAppState, useAppStore } from '@/core/store';
 import { fonts, useTheme } from '@/core/theme';
 import { useToast, type ToastApi } from '@/core/toast';
@@ -32,8 +33,9 @@ type MenuAction = {
   run: (patient: Patient, toast: ToastApi) => void | Promise<void>;
 };
 
+// A stored phone without a digit ("n/a") is no number: the toast says so instead of a silent link.
 function hasPhone(patient: Patient): boolean {
-  return (patient.phone ?? '').trim() !== '';
+  return hasDialableNumber(patient.phone);
 }
 
 function noPhone(patient: Patient, toast: ToastApi) {

@@ -160,8 +160,8 @@ test('quick actions: Book opens the sheet for the patient, Bill the new bill for
   expect(app.getSearchParams()).toEqual({ patient: 'a' });
 });
 
-test('Call and Message without a phone say so', async () => {
-  open('doctor', emptyRecord, { ...anna, phone: null });
+test.each([null, 'n/a'])('Call and Message with the phone %j say there is none', async (phone) => {
+  open('doctor', emptyRecord, { ...anna, phone });
   await act(async () => fireEvent.press(screen.getByLabelText('Call')));
   await act(async () => fireEvent.press(screen.getByLabelText('Message')));
   expect(mockShow.mock.calls).toEqual([

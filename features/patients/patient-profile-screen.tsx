@@ -7,6 +7,7 @@ import { openPhoneLink } from '@/core/device/phone-links';
 import { isStaffRole, loadError, usePatient, usePatientRecord, useRole } from '@/core/query';
 import { ageFrom } from '@/core/rules/days';
 import { patientMeta } from '@/core/rules/names';
+import { hasDialableNumber } from '@/core/rules/phone';
 import { useMoney } from '@/core/rules/use-money';
 import { actions, setAppState } from '@/core/store';
 import { useToast, type ToastApi } from '@/core/toast';
@@ -32,8 +33,9 @@ import { VoiceNote } from './voice-note/voice-note';
 
 const TABS = ['Overview', 'Visits', 'Documents'];
 
-function hasPhone(patient: Patient) {
-  return (patient.phone ?? '').trim() !== '';
+// A stored phone without a digit ("n/a") is no number: the toast says so instead of a silent link.
+function hasPhone(patient: Patient): boolean {
+  return hasDialableNumber(patient.phone);
 }
 
 async function call(patient: Patient, toast: ToastApi) {
