@@ -103,6 +103,19 @@ describe('the staff schedule', () => {
       await screen.findByText('We couldn’t load the schedule. Pull down to try again.'),
     ).toBeTruthy();
   });
+
+  it('a later week’s day that fails to load says so instead of “No visits booked”', async () => {
+    api.fetchAppointments.mockImplementation(async (from: string) => {
+      if (from === '2026-03-19') throw new Error('offline');
+      return [];
+    });
+    setAppState({ scheduleDay: '2026-03-19' });
+    renderScreen(<ScheduleTab />);
+    expect(
+      await screen.findByText('We couldn’t load the schedule. Pull down to try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('No visits booked')).toBeNull();
+  });
 });
 
 describe("the patient's visits", () => {

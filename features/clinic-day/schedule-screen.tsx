@@ -130,7 +130,10 @@ export function StaffSchedule() {
 
   const goToday = () => setAppState({ scheduleDay: today() });
   let body;
-  if (dayList.length > 0) {
+  if (outside && !single.data) {
+    // Not read yet, or the read failed: the page's skeleton or error card says so, not "No visits".
+    body = null;
+  } else if (dayList.length > 0) {
     body = (
       <View>
         <Hint>Drag a visit to reschedule · tap to open</Hint>
@@ -167,8 +170,8 @@ export function StaffSchedule() {
     <Screen
       tabBar
       gap={16}
-      loading={visits.isPending}
-      error={visits.isError ? loadError('the schedule') : null}
+      loading={visits.isPending || (outside && single.isPending)}
+      error={visits.isError || (outside && single.isError) ? loadError('the schedule') : null}
       onRefresh={refresh}
       overlay={
         <Fab
