@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { chownSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -123,6 +124,24 @@ describe('the backend on PostgreSQL when the database fails', { skip: !HAVE_POST
     );
     assert.equal(n, 0);
   });
+});
+
+test('a start against a database that cannot be reached says so, with the driver’s words, and exits', async () => {
+  // A port that was just free: nothing listens there.
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  await assert.rejects(
+    startBackend({
+      env: { DATABASE_URL: `postgres://nobody@127.0.0.1:${port}/none` },
+      timeoutMs: 30_000,
+    }),
+    (e: Error) =>
+      /exited \(1\)/.test(e.message) &&
+      e.message.includes('The database can’t be reached right now. Try again in a moment.') &&
+      e.message.includes('ECONNREFUSED'),
+  );
 });
 
 /** A realtime connection; resolves with the close code the server sends when it stops. */
