@@ -244,10 +244,13 @@ describe(
       pgs?.stop();
     });
 
-    async function locked<T>(work: (release: () => Promise<void>) => Promise<T>): Promise<T> {
+    async function locked<T>(
+      work: (release: () => Promise<void>) => Promise<T>,
+      table = 'public.services',
+    ): Promise<T> {
       const locker = new pg.Client({ connectionString: pgs.url });
       await locker.connect();
-      await locker.query(`begin; lock table public.services in access exclusive mode`);
+      await locker.query(`begin; lock table ${table} in access exclusive mode`);
       let released = false;
       const release = async () => {
         if (released) return;
@@ -304,6 +307,32 @@ describe(
       await sleep(300);
       assert.deepEqual([...(await namesInPg('gave-up'))], []);
       assert.deepEqual([...(await namesInPg('waited'))], ['waited']);
+    });
+
+    test('an upload whose client gave up while it waited is rolled back; the same name uploads after', async () => {
+      const name = `${clinic}/probe/gave-up-${Date.now()}.pdf`;
+      const put = (signal?: AbortSignal) =>
+        fetch(`${backend.url}/storage/v1/object/patient-files/${name}`, {
+          method: 'POST',
+          headers: { ...serviceHeaders, 'content-type': 'application/pdf' },
+          body: '%PDF-1.4 probe',
+          signal,
+        });
+      await locked(async (release) => {
+        const leaving = new AbortController();
+        const gone = put(leaving.signal).catch((e: unknown) => e);
+        await sleep(300);
+        leaving.abort();
+        assert.ok((await gone) instanceof Error);
+        await sleep(100);
+        await release();
+      }, 'storage.objects');
+      await sleep(300);
+      const stored = () =>
+        sql(pgs.url, `select 1 from storage.objects where name = $1`, [name]).then((r) => r.length);
+      assert.equal(await stored(), 0);
+      assert.equal((await put()).status, 200);
+      assert.equal(await stored(), 1);
     });
 
     test('a statement that runs past its bound is cancelled and answered 503', async () => {

@@ -173,19 +173,24 @@ export function storageRoutes(ctx: ServerContext): Hono {
       metadata: unknown;
     }[];
     try {
-      removed = await asRequest(ctx.engine, caller.claims, async (tx) => {
-        const r = await tx.query<{
-          id: string;
-          name: string;
-          bucket_id: string;
-          version: string | null;
-          metadata: unknown;
-        }>(
-          `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning id, name, bucket_id, version, metadata`,
-          [bucketId, prefixes],
-        );
-        return r.rows;
-      });
+      removed = await asRequest(
+        ctx.engine,
+        caller.claims,
+        async (tx) => {
+          const r = await tx.query<{
+            id: string;
+            name: string;
+            bucket_id: string;
+            version: string | null;
+            metadata: unknown;
+          }>(
+            `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning id, name, bucket_id, version, metadata`,
+            [bucketId, prefixes],
+          );
+          return r.rows;
+        },
+        { signal: c.req.raw.signal },
+      );
     } catch (e) {
       throw policyError(e);
     }

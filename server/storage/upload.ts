@@ -79,25 +79,31 @@ export async function upload(
   const owner = caller.role === 'authenticated' ? caller.claims.sub : null;
   let replaced: string | null = null;
   try {
-    const id = await asRequest(ctx.engine, caller.claims, async (tx) => {
-      const previous = upsert
-        ? (
-            await tx.query<{ version: string | null }>(
-              `select version from storage.objects where bucket_id = $1 and name = $2`,
-              [bucket.id, name],
-            )
-          ).rows[0]
-        : undefined;
-      const r = await tx.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version) values ($1, $2, $3, $4, $5, $6)
+    const id = await asRequest(
+      ctx.engine,
+      caller.claims,
+      async (tx) => {
+        const previous = upsert
+          ? (
+              await tx.query<{ version: string | null }>(
+                `select version from storage.objects where bucket_id = $1 and name = $2`,
+                [bucket.id, name],
+              )
+            ).rows[0]
+          : undefined;
+        const r = await tx.query<{ id: string }>(
+          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version) values ($1, $2, $3, $4, $5, $6)
          ${upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, owner = excluded.owner, owner_id = excluded.owner_id, updated_at = now()' : ''}
          returning id`,
-        [bucket.id, name, owner, owner, JSON.stringify(metadata), version],
-      );
-      replaced = previous?.version ?? null;
-      await rename(temp, fileOf(version));
-      return r.rows[0].id;
-    });
+          [bucket.id, name, owner, owner, JSON.stringify(metadata), version],
+        );
+        replaced = previous?.version ?? null;
+        await rename(temp, fileOf(version));
+        return r.rows[0].id;
+      },
+      // A client that went away before the commit gets no object it was never told of.
+      { signal: req.signal },
+    );
     if (replaced) await rm(fileOf(replaced), { force: true });
     return Response.json({ Id: id, Key: `${bucket.id}/${name}` });
   } catch (e) {
