@@ -9,7 +9,17 @@ function regionCode(locale: string): string {
   return locale.split('-').find((part) => /^[A-Z]{2}$/.test(part)) ?? '';
 }
 
-export function regionFromSettings({ locale, timeZone }: DeviceSettings): DeviceRegion {
+// Older names of zones in the list that some engines still report (Chromium says "Asia/Calcutta"):
+// the clinic keeps the current name, so the zone picker finds it among its rows.
+const RENAMED_ZONES: Readonly<Record<string, string>> = {
+  'Asia/Calcutta': 'Asia/Kolkata',
+  'Asia/Katmandu': 'Asia/Kathmandu',
+  'Asia/Dacca': 'Asia/Dhaka',
+};
+
+export function regionFromSettings(settings: DeviceSettings): DeviceRegion {
+  const { locale } = settings;
+  const timeZone = RENAMED_ZONES[settings.timeZone] ?? settings.timeZone;
   const row = countryByCode(regionCode(locale)) ?? COUNTRIES.find((c) => c.timeZone === timeZone);
   return { country: row?.code ?? '', currency: row?.currency ?? 'USD', timeZone };
 }

@@ -123,6 +123,11 @@ describe('deviceRegion’s guess from the phone’s settings', () => {
       { locale: 'en-GB', timeZone: 'Asia/Kolkata' },
       { country: 'GB', currency: 'GBP', timeZone: 'Asia/Kolkata' },
     ],
+    // an old name of a listed zone comes back by its current name, and still finds its country
+    [
+      { locale: 'en', timeZone: 'Asia/Calcutta' },
+      { country: 'IN', currency: 'INR', timeZone: 'Asia/Kolkata' },
+    ],
     [
       { locale: 'zh-Hans-SG', timeZone: 'UTC' },
       { country: 'SG', currency: 'SGD', timeZone: 'UTC' },

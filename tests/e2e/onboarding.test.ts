@@ -60,8 +60,8 @@ it('a new owner sets up the clinic, invites a nurse, and the nurse lands in that
   await page.getByText('Step 2 of 4').waitFor();
   await page.getByLabel('Country, India').waitFor();
   await page.getByLabel('Currency, INR').waitFor();
-  // Chromium names the zone by its older alias.
-  await page.getByLabel(/^Time zone, Asia\/(Kolkata|Calcutta) \(UTC\+05:30\)/).waitFor();
+  // Chromium names the zone by its older alias, Asia/Calcutta; the clinic takes the current name.
+  await page.getByLabel(/^Time zone, Asia\/Kolkata \(UTC\+05:30\)/).waitFor();
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await page.getByText('Step 3 of 4').waitFor();
