@@ -149,9 +149,17 @@ describe('billing in the browser', () => {
     );
   });
 
-  it('lets the patient pay a due bill, and the receipt mail reaches the outbox', async () => {
+  it('lets the patient pay a due bill, the owner’s week follows live, and the receipt mail reaches the outbox', async () => {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 892 } });
+    const ownerContext = await app.browser.newContext({ viewport: { width: 412, height: 892 } });
     try {
+      await signedIn(ownerContext, DEMO.owner);
+      const ownerPage = await ownerContext.newPage();
+      await ownerPage.goto(`${app.baseUrl}/home`);
+      const revenue = ownerPage.getByLabel(/^Revenue this week /);
+      await revenue.waitFor({ timeout: 20000 });
+      const revenueBefore = await revenue.getAttribute('aria-label');
+
       await signedIn(context, DEMO.patient);
       const page = await context.newPage();
       const due = await asService<Bill[]>(
@@ -175,8 +183,18 @@ describe('billing in the browser', () => {
       });
       assert.match(receipt.subject, /^Receipt for INV-\d+ from /);
       assert.equal(receipt.attachments?.[0]?.contentType, 'application/pdf');
+      // The payment counts in this week's revenue on the owner's phone without a reload.
+      await ownerPage.waitForFunction(
+        (before) =>
+          [...document.querySelectorAll('[aria-label^="Revenue this week "]')].some(
+            (el) => el.getAttribute('aria-label') !== before,
+          ),
+        revenueBefore,
+        { timeout: 20000 },
+      );
     } finally {
       await context.close();
+      await ownerContext.close();
     }
   });
 });
