@@ -55,6 +55,8 @@ export type Settings = {
   pdfMailsPerClinicHour: number;
   /** Renders of one document through its links in an hour. */
   pdfViewsPerDocumentHour: number;
+  /** Test sends (notify) one user may make in an hour. */
+  testSendsPerUserHour: number;
   /** Link in invitation e-mails. */
   appUrl: string;
   /** How often the send queue (arrival, reminder and receipt sends) is drained; 0 stops it. */
@@ -197,6 +199,7 @@ export function resolveSettings(argv: string[], env: Env = process.env): Setting
       'TAMSORA_PDF_VIEWS_PER_DOCUMENT_HOUR',
       120,
     ),
+    testSendsPerUserHour: int(env.TAMSORA_TEST_SENDS_PER_HOUR, 'TAMSORA_TEST_SENDS_PER_HOUR', 20),
     appUrl: env.TAMSORA_APP_URL || 'http://127.0.0.1:8081',
     notifyIntervalMs: int(env.TAMSORA_NOTIFY_INTERVAL_MS, 'TAMSORA_NOTIFY_INTERVAL_MS', 10000),
     webhookAllowLoopback: env.TAMSORA_WEBHOOK_ALLOW_LOOPBACK === '1',

@@ -86,7 +86,8 @@ async function applySettings(engine: Engine, s: Settings): Promise<void> {
        app_private.set_setting('invite_limit_per_hour', $3),
        app_private.set_setting('pdf_mails_per_user_hour', $4),
        app_private.set_setting('pdf_mails_per_clinic_hour', $5),
-       app_private.set_setting('pdf_views_per_document_hour', $6)`,
+       app_private.set_setting('pdf_views_per_document_hour', $6),
+       app_private.set_setting('test_sends_per_user_hour', $7)`,
     [
       s.signupMode,
       s.deliverySecretsKey,
@@ -94,6 +95,7 @@ async function applySettings(engine: Engine, s: Settings): Promise<void> {
       String(s.pdfMailsPerUserHour),
       String(s.pdfMailsPerClinicHour),
       String(s.pdfViewsPerDocumentHour),
+      String(s.testSendsPerUserHour),
     ],
   );
 }

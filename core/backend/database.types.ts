@@ -955,6 +955,12 @@ export type Database = {
         }
         Returns: Json
       }
+      notify_count_test: {
+        Args: {
+          p_user: string
+        }
+        Returns: undefined
+      }
       notify_finish: {
         Args: {
           p_id: number

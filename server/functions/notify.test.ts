@@ -573,6 +573,25 @@ describeServer(
       }
     });
 
+    test('test sends are limited per user an hour; another user still sends', async () => {
+      const s = server();
+      const test = { channel: 'email', title: 'Test email', body: 'Your settings are working.' };
+      await s.sql(`select app_private.set_setting('test_sends_per_user_hour', '2')`);
+      try {
+        await s.sql(`delete from app_private.pdf_uses where counter = 'test_user'`);
+        const doctor = await s.signIn(DEMO_LOGINS.doctor);
+        const nurse = await s.signIn(DEMO_LOGINS.nurse);
+        for (let i = 0; i < 2; i++) assert.equal((await invoke(doctor, test)).status, 200);
+        const third = await invoke(doctor, test);
+        assert.equal(third.status, 429);
+        assert.equal(third.body.error, 'You’ve sent many tests in the last hour. Try again later.');
+        assert.equal((await invoke(nurse, test)).status, 200);
+      } finally {
+        await s.sql(`select app_private.set_setting('test_sends_per_user_hour', '20')`);
+        await s.sql(`delete from app_private.pdf_uses where counter = 'test_user'`);
+      }
+    });
+
     test('webhooks are refused at addresses that are not https on a public host', async () => {
       for (const url of [
         'http://hooks.example.com/email',

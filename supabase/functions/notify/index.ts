@@ -102,6 +102,11 @@ export async function handler(req: Request, deps: NotifyDeps): Promise<Response>
       error: 'A test needs a title (up to 120 characters) and a text (up to 500).',
     });
 
+  // Counted before the send: a test that fails at the provider still spent a call.
+  const counted = await admin.rpc('notify_count_test', { p_user: who.user.id });
+  if (counted.error?.code === 'PT429') return reply(429, { error: counted.error.message });
+  if (counted.error) return reply(500, { error: 'The test could not be sent. Try again.' });
+
   const result = await testSend(admin, asCaller, deps, channel, who.user, title, body);
   if ('status' in result) return reply(result.status, { error: result.error });
   return reply(200, result);
