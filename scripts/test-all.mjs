@@ -409,6 +409,8 @@ async function localBackend() {
         TAMSORA_SIGNUPS_PER_HOUR: '1000000',
         TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1',
         TAMSORA_SEED_TIMEZONE: env.TAMSORA_SEED_TIMEZONE || seedZone,
+        // A throwaway database: no disk sync per commit (the durability tests start their own).
+        TAMSORA_DB_DURABLE: '0',
       },
       stdio: ['ignore', log, log],
     },

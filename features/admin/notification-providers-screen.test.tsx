@@ -9,16 +9,23 @@ const mockBackend = {
   load: jest.fn<Promise<DeliveryConfigSet>, []>(),
   save: jest.fn<Promise<void>, [SaveDeliveryConfigInput]>(),
   test: jest.fn(),
+  me: jest.fn(),
 };
 jest.mock('@/core/backend', () => ({
   ...jest.requireActual('@/core/backend'),
   loadDeliveryConfigs: () => mockBackend.load(),
   saveDeliveryConfig: (input: SaveDeliveryConfigInput) => mockBackend.save(input),
   sendTest: (channel: string) => mockBackend.test(channel),
+  fetchMe: () => mockBackend.me(),
 }));
 let mockSession: { user: { id: string } } | null;
 jest.mock('@/core/session', () => ({
   ...jest.requireActual('@/core/session'),
+  useAuth: () => ({ session: mockSession, loading: false, restored: false }),
+}));
+// The profile query reads the session from the provider's own module.
+jest.mock('@/core/session/auth-provider', () => ({
+  ...jest.requireActual('@/core/session/auth-provider'),
   useAuth: () => ({ session: mockSession, loading: false, restored: false }),
 }));
 
@@ -157,6 +164,18 @@ test('signed out: the notice and no buttons', async () => {
   mockSession = null;
   await open({ defaults, custom: {} });
   expect(screen.getByText(/They become editable once sign-in is connected/)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+});
+
+test('while the profile is unknown no section shows; a failed read says why', async () => {
+  mockBackend.load.mockResolvedValue({ defaults, custom: {} });
+  let fail: (e: Error) => void = () => {};
+  mockBackend.me.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+  renderPage(<NotificationProviders />, seededClient([]), 'notification-providers');
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  await act(async () => fail(new Error('The network is down.')));
+  expect(await screen.findByText('The network is down.')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
 });
 

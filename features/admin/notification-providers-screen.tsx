@@ -53,7 +53,9 @@ export function NotificationProviders() {
   }, [apply, userId]);
 
   // Delivery settings are the owner's; anyone else who opens the page by its address only reads why.
+  // Until the profile says who this is, the owner's controls stay hidden.
   const notOwner = me.data != null && me.data.role !== 'owner';
+  const roleUnknown = userId != null && !me.isSuccess;
   const editable = userId != null && configs != null;
   const notice = !isSupabaseConfigured
     ? NOT_CONFIGURED
@@ -61,7 +63,9 @@ export function NotificationProviders() {
       ? 'Only the clinic owner can change delivery settings.'
       : !userId
         ? SIGNED_OUT
-        : loadFailure;
+        : me.isError
+          ? errorMessage(me.error)
+          : loadFailure;
 
   return (
     <Screen>
@@ -72,7 +76,7 @@ export function NotificationProviders() {
         provider.
       </Text>
       {notice ? <InfoCard text={notice} /> : null}
-      {notOwner ? null : (
+      {notOwner || roleUnknown ? null : (
         <View style={{ gap: 18 }}>
           <DeliverySection
             key={`push.${loads}`}
