@@ -81,6 +81,13 @@ describe("the doctor's dashboard", () => {
     expect(await screen.findByText('Next patient · 9:05')).toBeTruthy();
   });
 
+  it('names a next patient whose chart did not come with the visit "Patient"', async () => {
+    api.fetchAppointments.mockResolvedValue([visit('v1', null, { start_min: 545 })]);
+    renderScreen(<DoctorHome />);
+    expect(await screen.findByText('Next patient · 9:05')).toBeTruthy();
+    expect(screen.getByText('Patient')).toBeTruthy();
+  });
+
   it.each([
     [
       [visit('v1', ana, { status: 'done' }), visit('v2', cai, { status: 'done' })],

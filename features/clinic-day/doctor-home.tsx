@@ -54,7 +54,7 @@ function NextPatientCard({ visit, nowMin }: { visit: Appointment; nowMin: number
         <PatientAvatar patient={visit.patient ?? { id: visit.patient_id }} size={52} radius={18} />
         <View style={{ flex: 1, gap: 2 }}>
           <Text color={t.onHero} style={{ fontFamily: fonts.bold, fontSize: 24 }} numberOfLines={2}>
-            {visit.patient?.full_name ?? ''}
+            {visitName(visit)}
           </Text>
           <Text color={t.heroSub}>{visit.reason ?? ''}</Text>
         </View>
