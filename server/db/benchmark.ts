@@ -198,6 +198,9 @@ async function main(): Promise<void> {
     );
     for (const [name, ms] of writes) {
       const p95 = pct(ms, 95);
+      // A write over its target fails the run, so a script or a person reading only the exit
+      // status sees it.
+      if (p95 > WRITE_TARGET_P95_MS) process.exitCode = 1;
       process.stdout.write(
         `${name.padEnd(40)} ${pct(ms, 50).toFixed(2).padStart(9)} ${p95.toFixed(2).padStart(9)} ${p95 <= WRITE_TARGET_P95_MS ? 'ok' : `OVER ${WRITE_TARGET_P95_MS} ms`}\n`,
       );
