@@ -1,9 +1,9 @@
 // How every command exports the web app: one place for the flags and the
 // finishing step, shared by `npm start`, the test runner and the web benchmark.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { precompress } from './precompress.mjs';
+import { filesUnder, precompress } from './precompress.mjs';
 
 // Production web bundles are tree-shaken: Metro drops the exports no module
 // imports, which trims the libraries the first page loads (Expo keeps the
@@ -18,13 +18,6 @@ export const WEB_EXPORT_ENV = {
 /** `expo export` arguments for a clean web export into `dir` (Metro's cache would keep old build-time settings). */
 export function webExportArgs(dir) {
   return ['export', '--platform', 'web', '--output-dir', dir, '--clear'];
-}
-
-function filesUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? filesUnder(full) : [full];
-  });
 }
 
 /**

@@ -19,7 +19,8 @@ const COMPRESSIBLE = new Set([
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 
-function filesUnder(dir) {
+/** Every file below `dir`, at any depth. */
+export function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     return statSync(full).isDirectory() ? filesUnder(full) : [full];

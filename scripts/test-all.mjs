@@ -384,7 +384,7 @@ async function localBackend() {
     );
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tamsora-backend-'));
-  const seedZone = morningZone();
+  const seedZone = env.TAMSORA_SEED_TIMEZONE || morningZone();
   const logFile = path.join(RESULTS, 'local-backend.log');
   const log = openSync(logFile, 'a');
   const child = spawnTracked(
@@ -408,7 +408,7 @@ async function localBackend() {
         TAMSORA_CODE_REQUESTS_PER_HOUR: '1000000',
         TAMSORA_SIGNUPS_PER_HOUR: '1000000',
         TAMSORA_WEBHOOK_ALLOW_LOOPBACK: '1',
-        TAMSORA_SEED_TIMEZONE: env.TAMSORA_SEED_TIMEZONE || seedZone,
+        TAMSORA_SEED_TIMEZONE: seedZone,
         // A throwaway database: no disk sync per commit (the durability tests start their own).
         TAMSORA_DB_DURABLE: '0',
       },
@@ -441,9 +441,7 @@ async function localBackend() {
   }
   const defaults = JSON.parse(readFileSync(path.join('server', 'dev-defaults.json'), 'utf8'));
   backend = { url, key: process.env.TAMSORA_TEST_PUBLISHABLE_KEY || defaults.publishableKey };
-  console.log(
-    `Local backend at ${url} (log: ${logFile}); the demo clinic keeps ${env.TAMSORA_SEED_TIMEZONE || seedZone} time`,
-  );
+  console.log(`Local backend at ${url} (log: ${logFile}); the demo clinic keeps ${seedZone} time`);
   return backend;
 }
 

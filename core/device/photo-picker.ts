@@ -1,6 +1,5 @@
 // The camera and the photo library, for a square, cropped patient photo.
 import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -29,13 +28,4 @@ export async function pickPhoto(source: PhotoSource): Promise<string | null> {
       : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
   if (result.canceled) return null;
   return result.assets?.[0]?.uri ?? null;
-}
-
-/** The app's own page in the system settings, where a refused permission is turned back on. */
-export async function openAppSettings(): Promise<void> {
-  try {
-    await Linking.openSettings();
-  } catch {
-    // Nothing to open on this platform.
-  }
 }

@@ -16,7 +16,7 @@ export { appointmentKeys, appointmentInvalidations } from './appointments';
 export { noteInvalidations } from './notes';
 export { roomKeys, roomInvalidations } from './rooms';
 export { teamKeys, teamInvalidations } from './team';
-export { vitalsKeys, vitalsInvalidations } from './vitals';
+export { vitalsKeys } from './vitals';
 export { invoiceKeys, invoiceInvalidations, newBillInvalidation } from './invoices';
 export { serviceKeys, serviceInvalidations } from './services';
 export { medKeys, medInvalidations } from './meds';

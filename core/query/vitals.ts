@@ -4,17 +4,12 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchVitalsSince } from '@/core/backend';
 import { today } from '@/core/rules/days';
 
-import { invalidations, roots } from './key-root';
+import { roots } from './key-root';
 
 export const vitalsKeys = {
   root: roots.vitals,
   today: [...roots.vitals, 'today'] as const,
 } as const;
-
-export const vitalsInvalidations = invalidations({
-  /** Vitals recorded (and their Undo): today's readings and every patient chart that shows the latest. */
-  record: [roots.vitals, roots.record],
-});
 
 export function useVitalsToday() {
   // The day is taken at each fetch, so a refetch after midnight reads the new day.

@@ -1,6 +1,5 @@
 // The clinic's weekly opening hours and visit length: the owner edits and
 // saves them; everyone else reads a summary.
-import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -14,7 +13,7 @@ import {
   VISIT_LENGTHS,
   type WeeklyHours,
 } from '@/core/rules';
-import { useToast } from '@/core/toast';
+import { useAction } from '@/core/action';
 import { BackBar, Button, Card, PageHeader, Screen, Segmented, Text } from '@/ui';
 
 import { DEFAULT_VISIT_MIN } from './doctor-day';
@@ -38,8 +37,7 @@ function ReadHours({ clinic }: { clinic: Clinic }) {
 
 function EditHours({ clinic }: { clinic: Clinic }) {
   const router = useRouter();
-  const queryClient = useQueryClient();
-  const { show } = useToast();
+  const run = useAction();
   const [hours, setHours] = useState<WeeklyHours>(() => parseHours(clinic.weekly_hours));
   const [length, setLength] = useState(() => {
     // An unset length is the 20 minutes bookings already use; any other stored number starts at the first.
@@ -53,29 +51,26 @@ function EditHours({ clinic }: { clinic: Clinic }) {
   const save = async () => {
     if (saving || !anyOpen) return;
     setSaving(true);
-    try {
-      await updateClinic(clinic.id, {
-        weekly_hours: hours,
-        ...summaryColumns(hours),
-        visit_length_min: VISIT_LENGTHS[length],
-      });
-      // The profile carries the hours every booking reads: wait until it holds the new ones.
-      await Promise.all(
-        clinicInvalidations.saveHours.map((queryKey) =>
-          queryClient.invalidateQueries({ queryKey }),
-        ),
-      );
-      show('Clinic hours saved. New bookings follow them.', { icon: 'schedule' });
-      // Opened from a link there is nothing to go back to: the app's start then.
-      if (router.canGoBack()) router.back();
-      else router.replace('/');
-    } catch (error) {
-      show(`Couldn’t save the hours. ${error instanceof Error ? error.message : String(error)}`, {
-        error: true,
-      });
-    } finally {
-      setSaving(false);
-    }
+    // The profile carries the hours every booking reads: the runner waits until it holds the new ones.
+    const saved = await run(
+      () =>
+        updateClinic(clinic.id, {
+          weekly_hours: hours,
+          ...summaryColumns(hours),
+          visit_length_min: VISIT_LENGTHS[length],
+        }),
+      {
+        invalidate: clinicInvalidations.saveHours,
+        failure: 'save the hours',
+        success: 'Clinic hours saved. New bookings follow them.',
+        icon: 'schedule',
+      },
+    );
+    setSaving(false);
+    if (!saved) return;
+    // Opened from a link there is nothing to go back to: the app's start then.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
   };
 
   return (

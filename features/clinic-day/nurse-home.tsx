@@ -16,12 +16,12 @@ import {
 import { selectionTick } from '@/core/device/haptics';
 import {
   loadError,
+  patientVitalsInvalidation,
   roomInvalidations,
   useMe,
   useRooms,
   useToday,
   useVitalsToday,
-  vitalsInvalidations,
 } from '@/core/query';
 import { fromMinutes, mmss } from '@/core/rules';
 import { useNow } from '@/core/rules/use-now';
@@ -96,10 +96,7 @@ export function NurseHome() {
   const refresh = useRefresh(visits, vitals, rooms);
   const [selected, setSelected] = useState<Appointment | null>(null);
 
-  const list = useMemo(
-    () => (visits.data ?? []).filter((v) => v.status !== 'cancelled'),
-    [visits.data],
-  );
+  const list = useMemo(() => visits.data ?? [], [visits.data]);
   const readings = useMemo(() => readingsByPatient(vitals.data), [vitals.data]);
   const recorded = recordedCount(list, readings);
   const failed = visits.isError || vitals.isError || rooms.isError;
@@ -132,7 +129,7 @@ export function NurseHome() {
           savedId = (await recordVitals(input)).id;
         },
         {
-          invalidate: vitalsInvalidations.record,
+          invalidate: patientVitalsInvalidation(selected.patient_id),
           success: `Vitals saved for ${name}`,
           undo: () => deleteVitals(savedId),
           failure: `save vitals for ${name}`,

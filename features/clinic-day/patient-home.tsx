@@ -6,13 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAction } from '@/core/action';
-import {
-  nowIso,
-  setDoseTaken,
-  updateAppointment,
-  type Appointment,
-  type MyMed,
-} from '@/core/backend';
+import { setDoseTaken, type Appointment, type MyMed } from '@/core/backend';
 import {
   appointmentInvalidations,
   loadError,
@@ -40,11 +34,7 @@ import {
 } from '@/ui';
 
 import { amountDue, queueText, visitLine } from './patient-day';
-
-const checkIn = (id: string) =>
-  updateAppointment(id, { status: 'checked_in', checked_in_at: nowIso() });
-const setBooked = (id: string) =>
-  updateAppointment(id, { status: 'scheduled', checked_in_at: null });
+import { checkIn, setBooked } from './visit-writes';
 
 function NextVisitCard({ visit, onDay }: { visit: Appointment | null; onDay: boolean }) {
   const { t } = useTheme();

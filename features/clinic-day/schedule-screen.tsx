@@ -118,7 +118,8 @@ export function StaffSchedule() {
   const outside = selected < week.start || selected > week.end;
   const single = useAppointments(outside ? selected : week.start, outside ? selected : week.end);
   const me = useMe();
-  const refresh = useRefresh(visits, single);
+  // Inside the week the day's query is the week's own: refreshed once.
+  const refresh = useRefresh(visits, ...(outside ? [single] : []));
 
   const groups = useMemo(() => byDay(visits.data), [visits.data]);
   const counts = useMemo(

@@ -20,8 +20,8 @@ jest.mock('@/core/backend', () => ({
 jest.mock('@/core/device/photo-picker', () => ({
   askPhotoPermission: (source: string) => mockAsk(source),
   pickPhoto: (source: string) => mockPickPhoto(source),
-  openAppSettings: () => mockSettings(),
 }));
+jest.mock('@/core/device/app-settings', () => ({ openAppSettings: () => mockSettings() }));
 jest.mock('@/core/toast', () => {
   const api = { show: (...args: unknown[]) => mockShow(...args) };
   return { useToast: () => api };

@@ -3,12 +3,8 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useAction } from '@/core/action';
 import { removePatientPhoto, setPatientPhoto, type Patient } from '@/core/backend';
-import {
-  askPhotoPermission,
-  openAppSettings,
-  pickPhoto,
-  type PhotoSource,
-} from '@/core/device/photo-picker';
+import { openAppSettings } from '@/core/device/app-settings';
+import { askPhotoPermission, pickPhoto, type PhotoSource } from '@/core/device/photo-picker';
 import { patientPhotoInvalidation } from '@/core/query';
 import { useTheme } from '@/core/theme';
 import { useToast } from '@/core/toast';

@@ -35,8 +35,9 @@ jest.mock('@/core/backend', () => {
   };
 });
 jest.mock('@/core/device/file-picker', () => ({ pickChartFile: () => mockPick() }));
-jest.mock('@/core/device/browser', () => ({
-  openInBrowser: (url: string) => mockOpenBrowser(url),
+jest.mock('@/core/device/links', () => ({
+  ...jest.requireActual('@/core/device/links'),
+  openInAppBrowser: (url: string) => mockOpenBrowser(url),
 }));
 jest.mock('@/core/toast', () => {
   const api = { show: (...args: unknown[]) => mockShow(...args) };

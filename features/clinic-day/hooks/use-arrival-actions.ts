@@ -3,19 +3,14 @@
 import { useMemo } from 'react';
 
 import { useAction } from '@/core/action';
-import { nowIso, updateAppointment, type Appointment } from '@/core/backend';
+import { updateAppointment, type Appointment } from '@/core/backend';
 import { DIALLER_FAILED, openPhoneLink } from '@/core/device/phone-links';
 import { appointmentInvalidations } from '@/core/query';
 import { dialable } from '@/core/rules';
 import { useToast } from '@/core/toast';
 
 import { visitName } from '../arrivals';
-
-// The backend stamps the check-in time from its own clock; the phone's is only a fallback.
-const checkIn = (id: string) =>
-  updateAppointment(id, { status: 'checked_in', checked_in_at: nowIso() });
-const setBooked = (id: string) =>
-  updateAppointment(id, { status: 'scheduled', checked_in_at: null });
+import { checkIn, setBooked } from '../visit-writes';
 
 export function useArrivalActions() {
   const run = useAction();

@@ -2,7 +2,7 @@
 // one through a short-lived link, and store the vitals typed in the sheet.
 import { useState } from 'react';
 
-import { useAction } from '@/core/action';
+import { failureText, useAction } from '@/core/action';
 import {
   deletePatientFile,
   deleteVitals,
@@ -16,17 +16,13 @@ import {
   type PatientFile,
   type VitalsDraft,
 } from '@/core/backend';
-import { openInBrowser } from '@/core/device/browser';
+import { openInAppBrowser } from '@/core/device/links';
 import { pickChartFile } from '@/core/device/file-picker';
 import { patientFileInvalidation, patientVitalsInvalidation, useMe } from '@/core/query';
 import { useToast } from '@/core/toast';
 import { useDisplayName } from '@/ui';
 
 import { TOO_LARGE, tooLarge } from '../profile-rules';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Please try again.';
-}
 
 export function useChartActions(patient: Pick<Patient, 'id' | 'full_name'> | null | undefined) {
   const run = useAction();
@@ -42,9 +38,9 @@ export function useChartActions(patient: Pick<Patient, 'id' | 'full_name'> | nul
       return;
     }
     try {
-      await openInBrowser(await signedFileUrl(FILES_BUCKET, file.storage_path));
+      await openInAppBrowser(await signedFileUrl(FILES_BUCKET, file.storage_path));
     } catch (error) {
-      toast.show(`Couldn’t open the file. ${messageOf(error)}`, { error: true });
+      toast.show(failureText('open the file', error), { error: true });
     }
   };
 

@@ -2,11 +2,10 @@
 // "from" and the one credential, attachments included.
 import {
   base64,
-  postToWebhook,
+  done,
   endpoint,
   fail,
-  isAnswer,
-  refused,
+  postToWebhook,
   request,
   secretValues,
   type HttpDeps,
@@ -22,11 +21,6 @@ function needs(s: ProviderSettings, label: string, ...config: string[]): Outcome
     );
   return null;
 }
-
-const done = (answer: Awaited<ReturnType<typeof request>>, secrets: string[]): Outcome => {
-  if (!isAnswer(answer)) return answer;
-  return answer.status >= 200 && answer.status < 300 ? { ok: true } : refused(answer, secrets);
-};
 
 /** "Name <address>" or a bare address, for providers that take them apart. */
 export function parseSender(from: string): { email: string; name?: string } {

@@ -206,6 +206,12 @@ export async function checkWebhookUrl(deps: HttpDeps, raw: string): Promise<Outc
   return { ok: true };
 }
 
+/** A request's outcome: delivered on any 2xx answer, else the provider's refusal. */
+export function done(answer: HttpAnswer | Outcome, secrets: Iterable<string>): Outcome {
+  if (!isAnswer(answer)) return answer;
+  return answer.status >= 200 && answer.status < 300 ? { ok: true } : refused(answer, secrets);
+}
+
 /**
  * Posts a JSON body to the webhook address of the settings, after the address check, with the
  * optional authorization header. Any 2xx answer counts as delivered.
@@ -227,8 +233,7 @@ export async function postToWebhook(
     { method: 'POST', headers, body: JSON.stringify(body) },
     secrets,
   );
-  if (!isAnswer(answer)) return answer;
-  return answer.status >= 200 && answer.status < 300 ? { ok: true } : refused(answer, secrets);
+  return done(answer, secrets);
 }
 
 /** Base64 of bytes, in both runtimes. */
