@@ -47,3 +47,31 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web' || options.dev) return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+// Two native-first libraries have small web stand-ins of the app's own
+// (ui/web/): the animation runtime, whose web build was about a quarter of the
+// first page's script, and the SVG layer, which the browser does not need.
+// The gesture library's detector looks for the animation runtime only to run
+// its callbacks as worklets, which it never does on the web; finding none
+// keeps it on its plain path (its swipeable row still gets the stand-in). Its
+// legacy web gestures, the only users of hammerjs, are never switched on.
+const WEB_STAND_INS = {
+  'react-native-reanimated': path.join(__dirname, 'ui', 'web', 'motion', 'index.ts'),
+  'react-native-svg': path.join(__dirname, 'ui', 'web', 'svg.tsx'),
+};
+const GESTURE_DETECTOR_LOOKUP =
+  /[/\\]react-native-gesture-handler[/\\].*[/\\]reanimatedWrapper\.js$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    if (moduleName === '@egjs/hammerjs') return { type: 'empty' };
+    if (
+      moduleName === 'react-native-reanimated' &&
+      GESTURE_DETECTOR_LOOKUP.test(context.originModulePath)
+    )
+      return { type: 'empty' };
+    const standIn = WEB_STAND_INS[moduleName];
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};

@@ -84,3 +84,10 @@ export {
 } from './option-sheet';
 export { BoxInput, type BoxInputProps } from './box-input';
 export { ScreenList, type ScreenListProps } from './screen-list';
+export {
+  GestureRoot,
+  preloadGestures,
+  useGestures,
+  type GestureKit,
+  type SwipeableMethods,
+} from './gestures';

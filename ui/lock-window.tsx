@@ -4,7 +4,8 @@
 // beneath stay mounted, as they were, until the unlock.
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { GestureRoot } from './gestures';
 
 // The system back gesture must not dismiss the lock.
 const stayLocked = () => {};
@@ -25,7 +26,7 @@ export function LockWindow({ visible, children }: { visible: boolean; children?:
       onRequestClose={stayLocked}
     >
       {/* A modal window is outside the app's gesture root; the pattern grid needs one. */}
-      <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>
+      <GestureRoot style={styles.fill}>{children}</GestureRoot>
     </Modal>
   );
 }

@@ -4,11 +4,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { queryClient } from '@/core/query/client';
 import { RegionSync } from '@/core/rules/region-sync';
-import { AuthProvider } from '@/core/session';
+import { AuthProvider, useAuth } from '@/core/session';
 import { ThemeProvider } from '@/core/theme';
 import { ToastProvider } from '@/core/toast';
 import { DocumentSheet } from '@/features/billing/document-sheet';
@@ -16,6 +15,7 @@ import { BookingSheet } from '@/features/clinic-day/booking-sheet';
 import { PatientMenu } from '@/features/patients/patient-menu';
 import { SearchOverlay } from '@/features/patients/search-overlay';
 import { AppLock } from '@/features/signin/quick-unlock/app-lock';
+import { GestureRoot, preloadGestures } from '@/ui';
 
 import { iconFaces, textFaces } from './app-fonts';
 import { wireAppServices } from './app-wiring';
@@ -47,12 +47,13 @@ export function RootLayout() {
 
 function AppTree() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <ThemeProvider>
             <ToastProvider>
               <RegionSync />
+              <GesturePreload />
               <RootStack />
               <SearchOverlay />
               <PatientMenu />
@@ -63,8 +64,17 @@ function AppTree() {
           </ThemeProvider>
         </AuthProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+}
+
+/** Every view that handles a gesture needs a session: with one, the gestures are asked for at once. */
+function GesturePreload() {
+  const signedIn = Boolean(useAuth().session);
+  useEffect(() => {
+    if (signedIn) preloadGestures();
+  }, [signedIn]);
+  return null;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

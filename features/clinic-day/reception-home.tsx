@@ -3,7 +3,6 @@
 // the booking sheet.
 import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { loadError, useToday } from '@/core/query';
 import { today } from '@/core/rules';
@@ -19,6 +18,7 @@ import {
   SearchButton,
   SectionHeader,
   useRefresh,
+  type SwipeableMethods,
 } from '@/ui';
 
 import { checkedInCount } from './arrivals';

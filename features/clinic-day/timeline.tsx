@@ -4,7 +4,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
   useDerivedValue,
@@ -20,7 +19,7 @@ import { impactHaptic } from '@/core/device/haptics';
 import { appointmentInvalidations } from '@/core/query';
 import { fromMinutes } from '@/core/rules';
 import { fonts, useTheme, type Palette } from '@/core/theme';
-import { Text } from '@/ui';
+import { Text, useGestures } from '@/ui';
 
 import { visitName } from './arrivals';
 import {
@@ -115,7 +114,10 @@ function TimelineCardView({ appt, index, range }: TimelineCardProps) {
     [range, shown, appt.start_min, appt.id, name, run],
   );
 
+  const gestures = useGestures();
   const gesture = useMemo(() => {
+    if (!gestures) return null;
+    const { Gesture } = gestures;
     const tap = Gesture.Tap()
       .withTestId(`timeline-tap-${appt.id}`)
       .onEnd((_e, success) => {
@@ -154,7 +156,20 @@ function TimelineCardView({ appt, index, range }: TimelineCardProps) {
         scheduleOnRN(drop, slot);
       });
     return Gesture.Race(pan, tap);
-  }, [appt.id, base, range, lift, lifted, offset, lastSlot, openPatient, onLift, onSlot, drop]);
+  }, [
+    gestures,
+    appt.id,
+    base,
+    range,
+    lift,
+    lifted,
+    offset,
+    lastSlot,
+    openPatient,
+    onLift,
+    onSlot,
+    drop,
+  ]);
 
   const cardStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: offset.value }, { scale: 1 + 0.03 * lift.value }],
@@ -167,6 +182,32 @@ function TimelineCardView({ appt, index, range }: TimelineCardProps) {
   const outlineStyle = useAnimatedStyle(() => ({ opacity: lift.value, top: outlineTop.value }));
 
   const status = appt.status === 'checked_in' ? 'In' : appt.status === 'done' ? 'Done' : '';
+  const card = (
+    <Animated.View
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${fromMinutes(shown)}, ${appt.reason ?? ''}`}
+      accessibilityHint="Opens the patient. Hold and drag to reschedule."
+      onAccessibilityTap={openPatient}
+      style={[
+        styles.card,
+        { top: base, backgroundColor: tone.bg, zIndex: raised ? 1000 : index + 1 },
+        cardStyle,
+      ]}
+    >
+      <Text color={tone.fg} numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+      <Text color={tone.fg} tabular numberOfLines={1} style={styles.when}>
+        {`${slotLabel ?? fromMinutes(shown)} · ${appt.reason ?? ''}`}
+      </Text>
+      {status ? (
+        <Text color={tone.fg} style={styles.status}>
+          {status}
+        </Text>
+      ) : null}
+    </Animated.View>
+  );
   return (
     <>
       {raised ? (
@@ -175,32 +216,11 @@ function TimelineCardView({ appt, index, range }: TimelineCardProps) {
           style={[styles.outline, { borderColor: t.brand }, outlineStyle]}
         />
       ) : null}
-      <GestureDetector gesture={gesture}>
-        <Animated.View
-          accessible
-          accessibilityRole="button"
-          accessibilityLabel={`${name}, ${fromMinutes(shown)}, ${appt.reason ?? ''}`}
-          accessibilityHint="Opens the patient. Hold and drag to reschedule."
-          onAccessibilityTap={openPatient}
-          style={[
-            styles.card,
-            { top: base, backgroundColor: tone.bg, zIndex: raised ? 1000 : index + 1 },
-            cardStyle,
-          ]}
-        >
-          <Text color={tone.fg} numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-          <Text color={tone.fg} tabular numberOfLines={1} style={styles.when}>
-            {`${slotLabel ?? fromMinutes(shown)} · ${appt.reason ?? ''}`}
-          </Text>
-          {status ? (
-            <Text color={tone.fg} style={styles.status}>
-              {status}
-            </Text>
-          ) : null}
-        </Animated.View>
-      </GestureDetector>
+      {gestures && gesture ? (
+        <gestures.GestureDetector gesture={gesture}>{card}</gestures.GestureDetector>
+      ) : (
+        card
+      )}
     </>
   );
 }

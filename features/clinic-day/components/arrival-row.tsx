@@ -2,12 +2,20 @@
 // check-in button, and Call and Cancel behind a leftward swipe.
 import { memo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { Appointment } from '@/core/backend';
 import { selectionTick } from '@/core/device/haptics';
 import { fonts, useTheme } from '@/core/theme';
-import { Icon, ListRow, PressableScale, RowButton, Text, type IconName } from '@/ui';
+import {
+  Icon,
+  ListRow,
+  PressableScale,
+  RowButton,
+  Text,
+  useGestures,
+  type IconName,
+  type SwipeableMethods,
+} from '@/ui';
 
 import { arrivalState, arrivalSubtitle, visitName } from '../arrivals';
 
@@ -82,6 +90,7 @@ function ArrivalRowView({
   onCall,
 }: ArrivalRowProps) {
   const { t } = useTheme();
+  const gestures = useGestures();
   const own = useRef<SwipeableMethods>(null);
   const state = arrivalState(visit, now);
   const subtitle = arrivalSubtitle(visit, state);
@@ -112,6 +121,23 @@ function ArrivalRowView({
     </View>
   );
 
+  const row = (
+    <View style={{ backgroundColor: t.surface }}>
+      <ListRow
+        title={name}
+        subtitle={subtitle.text}
+        subtitleColor={
+          subtitle.tone === 'warn' ? t.warn : subtitle.tone === 'brand' ? t.brandInk : undefined
+        }
+        subtitleStrong={state.kind === 'waiting'}
+        patient={visit.patient ?? undefined}
+        avatar={visit.patient ? undefined : name}
+        trailing={trailing}
+      />
+    </View>
+  );
+  if (!gestures) return <SurfaceRow divider={divider}>{row}</SurfaceRow>;
+  const { Swipeable } = gestures;
   return (
     <SurfaceRow divider={divider}>
       <Swipeable
@@ -124,19 +150,7 @@ function ArrivalRowView({
         onSwipeableWillOpen={selectionTick}
         onSwipeableOpenStartDrag={() => onOpenStart(own.current)}
       >
-        <View style={{ backgroundColor: t.surface }}>
-          <ListRow
-            title={name}
-            subtitle={subtitle.text}
-            subtitleColor={
-              subtitle.tone === 'warn' ? t.warn : subtitle.tone === 'brand' ? t.brandInk : undefined
-            }
-            subtitleStrong={state.kind === 'waiting'}
-            patient={visit.patient ?? undefined}
-            avatar={visit.patient ? undefined : name}
-            trailing={trailing}
-          />
-        </View>
+        {row}
       </Swipeable>
     </SurfaceRow>
   );

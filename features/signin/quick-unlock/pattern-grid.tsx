@@ -2,10 +2,10 @@
 // It reports the finished stroke; checking it is the caller's work.
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useTheme } from '@/core/theme';
 import { selectionTick, noticeHaptic } from '@/core/device/haptics';
+import { useGestures } from '@/ui';
 
 import { MIN_DOTS, createPathTracker, dotCentre, patternValue, type Point } from './pattern-path';
 
@@ -66,7 +66,9 @@ export function PatternGrid({
   });
   useEffect(() => () => live.cancelClear(), [live]);
 
+  const gestures = useGestures();
   const gesture = useMemo(() => {
+    if (!gestures) return null;
     const hit = (x: number, y: number) => {
       if (tracker.hit(x, y, live.side())) {
         setDrawn([...tracker.get()]);
@@ -74,7 +76,7 @@ export function PatternGrid({
       }
       setFinger({ x, y });
     };
-    return Gesture.Pan()
+    return gestures.Gesture.Pan()
       .enabled(!disabled)
       .minDistance(0)
       .runOnJS(true)
@@ -100,77 +102,79 @@ export function PatternGrid({
           setDrawn([]);
         });
       });
-  }, [tracker, live, disabled]);
+  }, [gestures, tracker, live, disabled]);
 
   const stroke = error ? t.danger : t.brand;
   const trail = drawn.map((i) => dotCentre(i, side));
   if (finger && trail.length) trail.push(finger);
   const halo = Math.round(side / 4.7);
 
-  return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID="pattern-grid"
-        accessible
-        accessibilityLabel="Pattern grid. Draw your pattern through at least four dots."
-        style={{ width: side, height: side, alignSelf: 'center' }}
-      >
-        {trail.slice(1).map((to, n) => {
-          const from = trail[n];
-          const length = Math.hypot(to.x - from.x, to.y - from.y);
-          const angle = Math.atan2(to.y - from.y, to.x - from.x);
-          return (
+  const grid = (
+    <View
+      testID="pattern-grid"
+      accessible
+      accessibilityLabel="Pattern grid. Draw your pattern through at least four dots."
+      style={{ width: side, height: side, alignSelf: 'center' }}
+    >
+      {trail.slice(1).map((to, n) => {
+        const from = trail[n];
+        const length = Math.hypot(to.x - from.x, to.y - from.y);
+        const angle = Math.atan2(to.y - from.y, to.x - from.x);
+        return (
+          <View
+            key={n}
+            pointerEvents="none"
+            style={[
+              styles.bar,
+              {
+                width: length,
+                left: (from.x + to.x) / 2 - length / 2,
+                top: (from.y + to.y) / 2 - 2,
+                backgroundColor: stroke,
+                transform: [{ rotate: `${angle}rad` }],
+              },
+            ]}
+          />
+        );
+      })}
+      {Array.from({ length: 9 }, (_, i) => {
+        const centre = dotCentre(i, side);
+        const on = drawn.includes(i);
+        const dot = on ? 18 : 14;
+        return (
+          <View
+            key={i}
+            testID={`pattern-dot-${i}`}
+            pointerEvents="none"
+            style={[
+              styles.halo,
+              {
+                width: halo,
+                height: halo,
+                borderRadius: halo / 2,
+                left: centre.x - halo / 2,
+                top: centre.y - halo / 2,
+                backgroundColor: on ? (error ? t.dangerSoft : t.brandSoft) : 'transparent',
+              },
+            ]}
+          >
             <View
-              key={n}
-              pointerEvents="none"
-              style={[
-                styles.bar,
-                {
-                  width: length,
-                  left: (from.x + to.x) / 2 - length / 2,
-                  top: (from.y + to.y) / 2 - 2,
-                  backgroundColor: stroke,
-                  transform: [{ rotate: `${angle}rad` }],
-                },
-              ]}
+              style={{
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                backgroundColor: on ? stroke : t.faint,
+              }}
             />
-          );
-        })}
-        {Array.from({ length: 9 }, (_, i) => {
-          const centre = dotCentre(i, side);
-          const on = drawn.includes(i);
-          const dot = on ? 18 : 14;
-          return (
-            <View
-              key={i}
-              testID={`pattern-dot-${i}`}
-              pointerEvents="none"
-              style={[
-                styles.halo,
-                {
-                  width: halo,
-                  height: halo,
-                  borderRadius: halo / 2,
-                  left: centre.x - halo / 2,
-                  top: centre.y - halo / 2,
-                  backgroundColor: on ? (error ? t.dangerSoft : t.brandSoft) : 'transparent',
-                },
-              ]}
-            >
-              <View
-                style={{
-                  width: dot,
-                  height: dot,
-                  borderRadius: dot / 2,
-                  backgroundColor: on ? stroke : t.faint,
-                }}
-              />
-            </View>
-          );
-        })}
-      </View>
-    </GestureDetector>
+          </View>
+        );
+      })}
+    </View>
   );
+  // A grid that cannot yet be drawn on is not shown: its place is kept until the gestures are in.
+  if (!gestures || !gesture)
+    return <View style={{ width: side, height: side, alignSelf: 'center' }} />;
+  return <gestures.GestureDetector gesture={gesture}>{grid}</gestures.GestureDetector>;
 }
 
 const styles = StyleSheet.create({
