@@ -24,8 +24,9 @@ export function patientSaveInvalidation(id: string): Invalidation {
   return [patientKeys.one(id), roots.patients];
 }
 
-export function usePatients() {
-  return useQuery({ queryKey: patientKeys.list, queryFn: fetchPatients });
+/** The clinic's patients; `enabled: false` reads only what the cache already holds. */
+export function usePatients({ enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery({ queryKey: patientKeys.list, queryFn: fetchPatients, enabled });
 }
 
 export function usePatient(id: string | null | undefined) {

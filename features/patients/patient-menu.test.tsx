@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
@@ -26,8 +27,13 @@ const mockAnna = patientRow('a', {
   email: 'anna@example.test',
 });
 const mockBen = patientRow('b', { full_name: 'Ben Okafor', mrn: '20012', phone: '  ' });
+// Whether each render asked for the patient list to be fetched, or only read the cache.
+const mockListFetched: boolean[] = [];
 jest.mock('@/core/query', () => ({
-  usePatients: () => ({ data: [mockAnna, mockBen] }),
+  usePatients: ({ enabled = true }: { enabled?: boolean } = {}) => {
+    mockListFetched.push(enabled);
+    return { data: [mockAnna, mockBen] };
+  },
 }));
 
 function openMenu(id: string) {
@@ -73,6 +79,20 @@ test('shows the patient’s name and summary line; the backdrop closes it after 
   expect(screen.getByText('Anna Berg')).toBeTruthy();
   act(() => jest.advanceTimersByTime(MENU_CLOSE_MS + 50));
   expect(screen.queryByText('Anna Berg')).toBeNull();
+});
+
+test('closed, the layer fetches no patient list (it is on every page, signed out too)', () => {
+  mockListFetched.length = 0;
+  render(
+    <Providers>
+      <PatientMenu />
+    </Providers>,
+  );
+  expect(mockListFetched.length).toBeGreaterThan(0);
+  expect(mockListFetched.every((fetched) => !fetched)).toBe(true);
+  act(() => setAppState({ menuPatient: 'a' }));
+  expect(mockListFetched.at(-1)).toBe(true);
+  expect(screen.getByText('Anna Berg')).toBeTruthy();
 });
 
 test('a second patient opened during the fade shows at once', () => {

@@ -93,10 +93,12 @@ export const MENU_ACTIONS: readonly MenuAction[] = [
 /** Quick actions for one patient over any page, opened by setting the store's `menuPatient`. */
 export function PatientMenu() {
   const menuPatient = useAppStore((s) => s.menuPatient);
-  const patients = usePatients();
   const [shownId, setShownId] = useState<string | null>(menuPatient);
   // Follows the store at once on open; cleared only when the fade-out has run.
   if (menuPatient && menuPatient !== shownId) setShownId(menuPatient);
+  // Asked for only while a menu is open (every page, signed out too, mounts this layer); the
+  // page that opened it listed the patient, so the cache already has the row.
+  const patients = usePatients({ enabled: shownId !== null });
 
   const progress = useSharedValue(0);
   const clear = useCallback(() => setShownId(null), []);
