@@ -3,8 +3,8 @@
 // runtime's web build is about a quarter of the first page's script, and the
 // app uses a small part of it (with what the gesture library's swipeable row
 // uses). Phones keep the native runtime; both are written against the same
-// calls, and index.test.ts checks that every name imported from the runtime is
-// here.
+// calls, and ../stand-ins.test.ts checks that every name imported from the
+// runtime is here.
 import {
   AnimatedImage,
   AnimatedScrollView,
