@@ -52,7 +52,5 @@ function shape(tag: string) {
 export const Circle = shape('circle');
 export const Ellipse = shape('ellipse');
 export const G = shape('g');
-export const Line = shape('line');
 export const Path = shape('path');
-export const Polygon = shape('polygon');
 export const Rect = shape('rect');

@@ -12,7 +12,7 @@ import {
   type ComponentType,
   type Ref,
 } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isAnimatedStyle, type AnimatedStyle, type Style } from './animated-style';
 import { entranceStyle } from './entrances';
@@ -127,6 +127,3 @@ export function createAnimatedComponent<P extends object>(
 }
 
 export const AnimatedView = createAnimatedComponent(View);
-export const AnimatedText = createAnimatedComponent(Text);
-export const AnimatedScrollView = createAnimatedComponent(ScrollView);
-export const AnimatedImage = createAnimatedComponent(Image);

@@ -39,7 +39,6 @@ function bezier(x1: number, y1: number, x2: number, y2: number): EasingFunction 
 export const Easing = {
   linear: ((progress) => progress) as EasingFunction,
   quad: ((progress) => progress * progress) as EasingFunction,
-  cubic: ((progress) => progress ** 3) as EasingFunction,
   bezier,
   in: (easing: EasingFunction): EasingFunction => easing,
   out:

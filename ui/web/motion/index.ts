@@ -5,13 +5,7 @@
 // uses). Phones keep the native runtime; both are written against the same
 // calls, and ../stand-ins.test.ts checks that every name imported from the
 // runtime is here.
-import {
-  AnimatedImage,
-  AnimatedScrollView,
-  AnimatedText,
-  AnimatedView,
-  createAnimatedComponent,
-} from './animated-component';
+import { AnimatedView, createAnimatedComponent } from './animated-component';
 
 export { runOnJS, runOnUI } from 'react-native-worklets';
 
@@ -38,9 +32,6 @@ export { createAnimatedComponent };
 
 const Animated = {
   View: AnimatedView,
-  Text: AnimatedText,
-  ScrollView: AnimatedScrollView,
-  Image: AnimatedImage,
   createAnimatedComponent,
 };
 

@@ -83,10 +83,6 @@ export class SharedValue<T> {
     });
   }
 
-  modify(change: (value: T) => T): void {
-    this.set(change(this.current));
-  }
-
   /** Stops a running animation where it is; its callbacks hear it did not finish. */
   cancel(): void {
     const state = this.running;
